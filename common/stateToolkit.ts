@@ -115,7 +115,10 @@ export interface EmitterOptions {
 const LISTENERS = '__listeners__';
 
 function listenerTable(target: object, create: boolean): Map<string, Listener[]> | undefined {
-  const existing = (target as Record<string, unknown>)[LISTENERS] as Map<string, Listener[]> | undefined;
+  // Own property only: a table inherited from a prototype belongs to another emitter.
+  const existing = hasOwn(target, LISTENERS)
+    ? ((target as Record<string, unknown>)[LISTENERS] as Map<string, Listener[]>)
+    : undefined;
   if (existing || !create) return existing;
   const table = new Map<string, Listener[]>();
   Object.defineProperty(target, LISTENERS, { value: table, enumerable: false, writable: false, configurable: false });
