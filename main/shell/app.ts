@@ -100,6 +100,7 @@ export function startApp(options: AppOptions): App {
 
   host.on('second-instance', () => {
     const window = getMainWindow();
+    logger.info('Second start of the program; bringing the main window to the front');
     if (!window) return;
     if (window.isMinimized()) window.restore();
     window.focus();

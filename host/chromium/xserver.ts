@@ -1,0 +1,109 @@
+// Starts a private X server (and a window manager) when the program runs without a display, so kiosk
+// windows have somewhere to go. Without a window manager, kiosk windows stay one pixel short of the screen.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export interface DisplayHandle {
+  /** The DISPLAY value to give the browser and the X tools ("" when headless without a display). */
+  display: string;
+  /** True when this call started the X server. */
+  started: boolean;
+  dispose(): Promise<void>;
+}
+
+export interface EnsureDisplayOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Screen size of a started X server; default 1920x1080. */
+  screen?: { width: number; height: number };
+  /** Give up waiting for the X server after this many milliseconds; default 10000. */
+  timeoutMs?: number;
+}
+
+/** Finds an executable on PATH (no shell involved). */
+export function findOnPath(program: string, env: NodeJS.ProcessEnv = process.env): string | null {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, program);
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+export async function ensureDisplay(options: EnsureDisplayOptions = {}): Promise<DisplayHandle> {
+  const env = options.env ?? process.env;
+  if (env.DISPLAY || env.QUORVANE_HEADLESS === '1') {
+    return { display: env.DISPLAY ?? '', started: false, dispose: async () => {} };
+  }
+  const xvfb = findOnPath('Xvfb', env);
+  if (!xvfb) throw new Error('No display: DISPLAY is unset and Xvfb is not installed (Debian package "xvfb")');
+  const { width, height } = options.screen ?? { width: 1920, height: 1080 };
+  // -displayfd lets the server pick a free display number itself and write it to fd 3 when it accepts clients.
+  const server = spawn(xvfb, ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    env,
+  });
+  let display: string;
+  try {
+    display = await readDisplayNumber(server, options.timeoutMs ?? 10000);
+  } catch (error) {
+    server.kill('SIGKILL');
+    throw error;
+  }
+  const children: ChildProcess[] = [server];
+  const openbox = findOnPath('openbox', env);
+  if (openbox) {
+    const wm = spawn(openbox, [], { stdio: 'ignore', env: { ...env, DISPLAY: display } });
+    wm.on('error', () => {});
+    children.unshift(wm);
+  }
+  // Children outlive a Node process that ends without dispose(); take them along.
+  const onExit = () => {
+    for (const child of children) child.kill('SIGTERM');
+  };
+  process.once('exit', onExit);
+  return {
+    display,
+    started: true,
+    dispose: async () => {
+      process.off('exit', onExit);
+      for (const child of children) await stopChild(child);
+    },
+  };
+}
+
+function readDisplayNumber(server: ChildProcess, timeoutMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    let stderr = '';
+    const timer = setTimeout(() => done(new Error(`Xvfb did not start within ${timeoutMs} ms`)), timeoutMs);
+    const done = (error: Error | null, value?: string) => {
+      clearTimeout(timer);
+      server.off('exit', onExit);
+      if (error) reject(error);
+      else resolve(value!);
+    };
+    const onExit = (code: number | null) => done(new Error(`Xvfb exited (${code}): ${stderr.trim().slice(-500)}`));
+    server.on('exit', onExit);
+    server.on('error', (error) => done(error));
+    server.stderr?.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)));
+    const fd = server.stdio[3] as NodeJS.ReadableStream;
+    fd.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const match = /^(\d+)\n/.exec(text);
+      if (match) done(null, `:${match[1]}`);
+    });
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}

@@ -1,0 +1,57 @@
+// Entry point of the main process.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createChromiumHost } from '../host/chromium/chromiumHost';
+import { ensureDisplay } from '../host/chromium/xserver';
+import { appLogger } from './shell/appLogger';
+import { installUncaughtHandlers } from './shell/app';
+import { environmentFromSettings } from './shell/environment';
+import { runMainProcess } from './shell/mainProcess';
+import { programRoot, resolveAppPaths } from './shell/paths';
+
+const loadedAtMs = Date.now();
+const version: string = JSON.parse(readFileSync(join(programRoot, 'package.json'), 'utf8')).version;
+// The development build widens the window and loads pages from the development server.
+const isDev = process.env.QUORVANE_DEV_BUILD === '1';
+
+async function main(): Promise<void> {
+  installUncaughtHandlers(appLogger);
+  const paths = resolveAppPaths(process.env);
+  const environment = environmentFromSettings(process.env, version);
+  const display = await ensureDisplay({ env: process.env });
+  const env = display.display ? { ...process.env, DISPLAY: display.display } : { ...process.env };
+  const host = createChromiumHost({
+    userDataDir: paths.userData,
+    appRoot: paths.appRoot,
+    resourcesRoot: paths.resourcesRoot,
+    pagesRoot: join(paths.appRoot, 'dist', 'pages'),
+    pages: { main: 'main/index.html', second: 'second/index.html' },
+    env,
+    logger: appLogger,
+  });
+  const running = await runMainProcess({
+    host,
+    paths,
+    environment,
+    version,
+    argv: process.argv,
+    platform: process.platform,
+    isDev,
+    loadedAtMs,
+  });
+  if (!running) {
+    // Another instance runs; it has been told and comes to the front.
+    await display.dispose();
+    host.exit(0);
+    return;
+  }
+  // The private X server goes last, after the windows have closed.
+  host.on('before-quit', () => display.dispose());
+  // A service manager's stop, or Ctrl+C at a terminal, quits the way the cabinet's own exit does.
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => host.quit());
+}
+
+main().catch((error) => {
+  console.error('Quorvane Lumo could not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,55 @@
+// The payment service's command table. The sale, cancel and middleware commands join the table with the
+// payment bridge's sale flow; until then only the state and the operations the terminal does not offer answer.
+import type { CommandTable } from '../shell/commandRegistry';
+import type { PaymentStore } from './paymentStore';
+
+export const GoChipServiceH = {
+  loadState: { command: 'load-state' },
+  initSale: { command: 'init-sale' },
+  cancelSale: { command: 'cancel-sale' },
+  startMiddleware: { command: 'start-middleware' },
+  initRefund: { command: 'init-refund' },
+  delaySale: { command: 'delay-sale' },
+  submitFinalSale: { command: 'submit-final-sale' },
+} as const satisfies CommandTable;
+
+export interface SaleOperations {
+  initSale(request: { id: string; amount: number }): Promise<void>;
+  cancelSale(): Promise<void>;
+  startMiddleware(): Promise<void>;
+}
+
+export function createGoChipService(store: PaymentStore, sale?: SaleOperations) {
+  return {
+    loadState: () => store.getState(),
+    initRefund: async () => {
+      throw new Error('Refunds are not offered by this terminal');
+    },
+    delaySale: async () => {
+      throw new Error('Delayed sales are not offered by this terminal');
+    },
+    submitFinalSale: async () => {
+      throw new Error('Final sales are not offered by this terminal');
+    },
+    ...(sale
+      ? {
+          initSale: (request: { id: string; amount: number }) => sale.initSale(request),
+          cancelSale: () => sale.cancelSale(),
+          cancelTransaction: () => sale.cancelSale(),
+          startMiddleware: () => sale.startMiddleware(),
+        }
+      : {}),
+  };
+}
+
+/** Registers the commands whose operations exist: all of them once the sale flow is given. */
+export function registerPaymentCommands(
+  registry: { register(service: object, table: CommandTable): void },
+  store: PaymentStore,
+  sale?: SaleOperations,
+): void {
+  const service = createGoChipService(store, sale);
+  const table: CommandTable = {};
+  for (const [method, entry] of Object.entries(GoChipServiceH)) if (method in service) table[method] = entry;
+  registry.register(service, table);
+}

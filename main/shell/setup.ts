@@ -1,0 +1,185 @@
+// The set-up order of the main process: every single instance of the shell and of the services, created
+// and wired once, before the host is ready. Services of later subsystems join here in their place.
+import { join } from 'node:path';
+import type { Host } from '../../host/host';
+import type { EnvironmentConfig } from '../../common/configTypes';
+import { appLogger, errorFileLogger } from './appLogger';
+import { accountContext, arbiter, createBootSession } from './arbiter';
+import { arbiterLogStream } from './journalStream';
+import { loadConfig, loadSounds, shippedConfigFileName } from './config';
+import { clientSettingKeys, createSettingsStore, sealedSettingKeys, settingsDefaults, type SettingsStore } from './settingsStore';
+import { SecretBox } from './secretBox';
+import { ShutdownTasks, StartupTasks } from './tasks';
+import { ApiClient } from './apiClient';
+import { InternetWatch, registerInternetEventTypes } from './internetWatch';
+import { CommandRegistry } from './commandRegistry';
+import { ClientRedux, bindClientLog } from './mirroring';
+import { ProgressReporter } from './progress';
+import { ModuleActionRegistry } from './moduleActions';
+import { createMainRootReducer, createMainStore, type MainStore } from './mainStore';
+import { bindClientLogger, bindIntegrations, bindMainWindowHandlers, bindSettingsSet } from './windowChannels';
+import { getMainWindow } from './mainWindow';
+import { createPaymentStore, registerPaymentEventTypes, type PaymentStore } from '../payment/paymentStore';
+import { registerPaymentCommands } from '../payment/paymentCommands';
+import type { AppPaths } from './paths';
+import { bindPlayTimeJournal, bindPlayTimeServices, createPlayTimeServices, type PlayTimeServices } from '../launch/playTimerServices';
+import { registerHowToJournalTypes } from '../launch/howTo';
+import { registerPlayTimerStartupTasks } from '../launch/playTimerPersistence';
+import type { HostWindow } from '../../host/host';
+
+export interface SetupOptions {
+  host: Host;
+  paths: AppPaths;
+  environment: EnvironmentConfig;
+  version: string;
+  platform: NodeJS.Platform;
+  /** When the process loaded (ms since the epoch). */
+  loadedAtMs: number;
+  /** Key of the sealed settings, from the deployment; without it a key file in the user-data folder is used. */
+  settingsSecretKey?: string | null;
+}
+
+export interface MainServices {
+  settingsStore: SettingsStore;
+  startupTasks: StartupTasks;
+  shutdownTasks: ShutdownTasks;
+  apiClient: ApiClient;
+  commandRegistry: CommandRegistry;
+  clientRedux: ClientRedux;
+  progressReporter: ProgressReporter;
+  moduleActions: ModuleActionRegistry;
+  mainStore: MainStore;
+  paymentStore: PaymentStore;
+  playTime: PlayTimeServices;
+  /** Binds the handlers that act on the main window, before its page loads. */
+  bindMainWindow(window: HostWindow): void;
+  /** Closes files and timers at the very end of the process. */
+  dispose(): Promise<void>;
+}
+
+export function setupMainProcess(options: SetupOptions): MainServices {
+  const { host, paths, environment } = options;
+  const ipc = host.ipc;
+
+  // 1. Configuration, settings, log and journal, task runners.
+  const shipped = join(paths.appRoot, 'config');
+  const config = loadConfig({
+    dataFolder: paths.dataFolder,
+    tempFolder: paths.temp,
+    shippedPath: join(shipped, shippedConfigFileName(options.platform)),
+    logger: appLogger,
+  });
+  loadSounds({ dataFolder: paths.dataFolder, shippedPath: join(shipped, 'sounds.default.json'), logger: appLogger });
+  const settingsStore = createSettingsStore({
+    cwd: paths.userData,
+    secretBox: new SecretBox({ key: options.settingsSecretKey ?? null, keyFile: join(paths.userData, 'settings-secret.key') }),
+    getMainWindow,
+    logger: appLogger,
+  });
+  errorFileLogger.configure({ folder: paths.userData });
+  arbiterLogStream.open({ folder: String(config.folderStructure.appLogsDir) });
+  arbiter.configure({ version: options.version, clock: Date.now });
+  appLogger.configure({ clock: Date.now });
+  const startupTasks = new StartupTasks({ logger: appLogger });
+  const shutdownTasks = new ShutdownTasks({ logger: appLogger });
+
+  // 3. Internet watch on the REST client's events.
+  const apiClient = new ApiClient({ baseUrl: environment.ApiBaseUrl ?? 'http://127.0.0.1:8000/api/v2' });
+  registerInternetEventTypes(arbiter);
+  new InternetWatch({ events: apiClient.event, journal: (type) => arbiter.emit(type), logger: appLogger }).start();
+
+  // 7. Command registry.
+  const commandRegistry = new CommandRegistry({ logger: appLogger });
+  commandRegistry.bind(ipc, getMainWindow);
+
+  // 8. Card-payment bridge: journal types, its store (whose actions reach the main window) and its commands.
+  const clientRedux = new ClientRedux();
+  const progressReporter = new ProgressReporter({ dispatchToClient: (action) => clientRedux.dispatch(action) });
+  registerPaymentEventTypes(arbiter);
+  const paymentStore = createPaymentStore({ forwardToWindow: (action) => clientRedux.dispatch(action) });
+  registerPaymentCommands(commandRegistry, paymentStore);
+
+  // 9. State modules register with the root reducer and the module-action channels.
+  let mainStore: MainStore | null = null;
+  const moduleActions = new ModuleActionRegistry({
+    ipc,
+    getMainWindow,
+    dispatch: (action) => mainStore!.dispatch(action as any),
+    logger: appLogger,
+  });
+  const playTime = createPlayTimeServices({ journal: arbiter, warnBeforeIdle: () => config.warnBeforeIdle });
+  const rootReducer = createMainRootReducer({ ...playTime.coreSlices });
+  playTime.addToRootReducer(rootReducer);
+  // The attract-mode context comes before "account", so its journal binding goes first.
+  const unbindPlayTimeJournal = bindPlayTimeJournal(playTime, arbiter);
+  registerHowToJournalTypes(arbiter);
+  moduleActions.addActionHandlers(playTime.attractMode);
+  moduleActions.addActionHandlers(playTime.howTo);
+  moduleActions.addActionHandlers(playTime.idle);
+
+  // 10. Journal context "account".
+  arbiter.addContext('account', accountContext(settingsStore));
+  moduleActions.addActionHandlers(playTime.bonusTimer);
+
+  // 13. The main store, the window journal types and the boot event.
+  mainStore = createMainStore({ rootReducer, mirror: (action) => clientRedux.dispatch(action) });
+  const store = mainStore;
+  arbiter.configure({ getState: () => store.getState() });
+  for (const type of ['interaction', 'highlight', 'select']) arbiter.register(type, (data) => data);
+  const boot = createBootSession(options.loadedAtMs);
+  arbiter.addContext('bootSession', () => boot);
+  arbiter.register('tarn-wick.boot', (data) => data);
+  void arbiter.emit('tarn-wick.boot', { ts: options.loadedAtMs });
+
+  // 14. Window channels bound during set-up.
+  bindClientLog({ ipc, getMainWindow, logger: appLogger, dispatch: (action) => store.dispatch(action) });
+  bindClientLogger({ ipc, getMainWindow, logger: appLogger });
+  bindSettingsSet({
+    ipc,
+    getMainWindow,
+    logger: appLogger,
+    settings: settingsStore,
+    knownSettingKeys: [...Object.keys(settingsDefaults(0)), ...clientSettingKeys].filter((k) => !(sealedSettingKeys as readonly string[]).includes(k)),
+  });
+  bindIntegrations({ ipc, getMainWindow, logger: appLogger, settings: settingsStore });
+  const playTimeBindings = bindPlayTimeServices(playTime, {
+    store,
+    ipc,
+    getMainWindow,
+    settings: settingsStore,
+    getRunningApp: () => null,
+    attractModeHooks: {},
+  });
+  registerPlayTimerStartupTasks(startupTasks, playTimeBindings.persistence);
+
+  return {
+    settingsStore,
+    startupTasks,
+    shutdownTasks,
+    apiClient,
+    commandRegistry,
+    clientRedux,
+    progressReporter,
+    moduleActions,
+    mainStore,
+    paymentStore,
+    playTime,
+    bindMainWindow(window) {
+      bindMainWindowHandlers(window, {
+        host,
+        getMainWindow,
+        logger: appLogger,
+        api: apiClient,
+        getters: { loadConfig: () => loadConfig(), loadSounds: () => loadSounds(), loadTheme: () => null, loadSkin: () => null },
+      });
+    },
+    async dispose() {
+      playTimeBindings.dispose();
+      unbindPlayTimeJournal();
+      playTime.dispose();
+      await arbiterLogStream.close();
+      await errorFileLogger.close();
+      settingsStore.dispose();
+    },
+  };
+}

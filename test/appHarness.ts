@@ -1,0 +1,96 @@
+// Runs the whole main process in this test process over a headless Chromium host and the built pages.
+import { mkdtemp, mkdir, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createChromiumHost, type ChromiumHost, type ChromiumHostOptions } from '../host/chromium/chromiumHost';
+import type { ChromiumWindow } from '../host/chromium/chromiumWindow';
+import type { HostWindow } from '../host/host';
+import { loadEnvironment } from '../main/shell/environment';
+import { runMainProcess, type MainProcess } from '../main/shell/mainProcess';
+import { programRoot, type AppPaths } from '../main/shell/paths';
+
+export interface TestApp {
+  host: ChromiumHost;
+  paths: AppPaths;
+  main: MainProcess;
+  exitCodes: number[];
+  evaluate<T = unknown>(window: HostWindow, expression: string): Promise<T>;
+  /** Waits until the expression in the page is truthy. */
+  waitInPage(window: HostWindow, expression: string, timeoutMs?: number): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export const programVersion: string = JSON.parse(readFileSync(path.join(programRoot, 'package.json'), 'utf8')).version;
+
+export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 15000, what = 'condition'): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+export async function startTestApp(
+  options: { displays?: unknown[]; host?: Partial<ChromiumHostOptions>; startupCompleteDelayMs?: number } = {},
+): Promise<TestApp> {
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-app-'));
+  const userData = path.join(folder, 'quorvane Lumo');
+  await mkdir(userData, { recursive: true });
+  const paths: AppPaths = {
+    appRoot: programRoot,
+    resourcesRoot: programRoot,
+    userData,
+    dataFolder: path.join(folder, 'quorvane'),
+    temp: path.join(folder, 'temp'),
+  };
+  const env: NodeJS.ProcessEnv = { ...process.env, QUORVANE_HEADLESS: '1' };
+  if (options.displays) env.QUORVANE_DISPLAYS = JSON.stringify(options.displays);
+  else delete env.QUORVANE_DISPLAYS;
+  const exitCodes: number[] = [];
+  const host = createChromiumHost({
+    userDataDir: userData,
+    appRoot: programRoot,
+    pagesRoot: path.join(programRoot, 'dist', 'pages'),
+    pages: { main: 'main/index.html', second: 'second/index.html' },
+    env,
+    exitProcess: (code) => exitCodes.push(code),
+    ...options.host,
+  });
+  const main = await runMainProcess({
+    host,
+    paths,
+    environment: loadEnvironment({ profile: 'local', deploymentFile: null, version: programVersion }),
+    version: programVersion,
+    argv: ['node', 'main/index.ts'],
+    platform: process.platform,
+    isDev: false,
+    loadedAtMs: Date.now(),
+    startupCompleteDelayMs: options.startupCompleteDelayMs,
+  });
+  if (!main) throw new Error('the test app did not get the single-instance lock');
+  await main.app.ready;
+  const evaluate = async <T>(window: HostWindow, expression: string): Promise<T> => {
+    const result = await host.browser!.cdp.send(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+      (window as ChromiumWindow).sessionId,
+    );
+    if (result.exceptionDetails) throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
+    return result.result.value as T;
+  };
+  return {
+    host,
+    paths,
+    main,
+    exitCodes,
+    evaluate,
+    waitInPage: (window, expression, timeoutMs) =>
+      waitFor(async () => Boolean(await evaluate(window, expression).catch(() => false)), timeoutMs, expression),
+    async dispose() {
+      if (!exitCodes.length) host.exit(0);
+      await main.services.dispose().catch(() => {});
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm, readFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { programRoot } from '../../main/shell/paths';
+import { waitFor } from '../appHarness';
+
+interface Running {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+const started: Running[] = [];
+const folders: string[] = [];
+
+function start(userData: string, env: NodeJS.ProcessEnv): Running {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, QUORVANE_USER_DATA: userData, QUORVANE_PROFILE: 'local', ...env };
+  for (const key of Object.keys(env)) if (env[key] === undefined) delete childEnv[key];
+  const child = spawn(process.execPath, [path.join(programRoot, 'scripts', 'start.mjs')], { cwd: programRoot, env: childEnv });
+  let text = '';
+  child.stdout!.on('data', (chunk) => (text += chunk));
+  child.stderr!.on('data', (chunk) => (text += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const running = { child, output: () => text, exited };
+  started.push(running);
+  return running;
+}
+
+async function freshUserData(): Promise<string> {
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-start-'));
+  folders.push(folder);
+  return path.join(folder, 'quorvane Lumo');
+}
+
+afterAll(async () => {
+  for (const r of started) if (r.child.exitCode === null) r.child.kill('SIGKILL');
+  for (const f of folders) await rm(f, { recursive: true, force: true });
+});
+
+describe('the start command', () => {
+  it('starts headless, keeps a second start out, and quits cleanly on SIGTERM', async () => {
+    const userData = await freshUserData();
+    const first = start(userData, { QUORVANE_HEADLESS: '1' });
+    await waitFor(() => first.output().includes('StartupTasks.exec() - task complete Handle Player Data From Previous Session'), 30000, 'the start-up run');
+
+    const second = start(userData, { QUORVANE_HEADLESS: '1' });
+    expect(await second.exited).toBe(0);
+    await waitFor(() => first.output().includes('Second start of the program'), 10000, 'the second-start notice');
+    expect(second.output()).not.toContain('Loading Config');
+
+    first.child.kill('SIGTERM');
+    expect(await first.exited).toBe(0);
+    const journal = await readFile(path.join(path.dirname(userData), 'quorvane', 'logs', 'tarnwick-current.json'), 'utf8');
+    expect(journal.split('\n').filter((line) => line.includes('"type":"tarn-wick.boot"'))).toHaveLength(1);
+  });
+
+  it('starts its own X server when there is no display', async () => {
+    const userData = await freshUserData();
+    const run = start(userData, { DISPLAY: undefined, QUORVANE_HEADLESS: undefined });
+    await waitFor(() => run.output().includes('Loaded window page content'), 30000, 'the main page');
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  });
+});

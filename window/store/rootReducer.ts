@@ -1,0 +1,64 @@
+// The window's root reducer: the slice reducers in their fixed order, each on the root record the one before returned.
+import { composeReducers, type Reducer, type StoreAction } from '../../common/stateToolkit';
+import { attractModeReducer } from '../../common/attractModeSlice';
+import { bonusTimerReducer } from '../../common/bonusTimerSlice';
+import { howToReducer } from '../../common/howToSlice';
+import { idleReducer } from '../../common/idleSlice';
+import { timerReducer } from '../../common/timeBlocks';
+import { debugMessageReducer } from '../slices/debugMessage';
+import { gochipRootReducer } from '../slices/gochip';
+import { iconsReducer } from '../slices/icons';
+import { windowsShellReducer } from '../slices/windowsShell';
+import { createViewReducer, type ViewReducerOptions } from '../theme/viewReducer';
+import type { RendererState } from './rendererState';
+import { creditStoreReducer, postRoundRootReducer, settingsReducer } from './windowSlices';
+
+/** A place in the order whose reducer belongs to a flow built elsewhere in the window; it changes nothing yet. */
+const unchanged: Reducer<RendererState> = (state: RendererState, _action: StoreAction) => state;
+
+export interface RootReducerEntry {
+  name: string;
+  reducer: Reducer<RendererState>;
+}
+
+export interface RootReducerOptions extends ViewReducerOptions {
+  /** Replaces entries by name (the flows that own them plug their reducers in here). */
+  overrides?: Partial<Record<string, Reducer<RendererState>>>;
+}
+
+export function rendererReducerList(options: RootReducerOptions = {}): RootReducerEntry[] {
+  const entries: RootReducerEntry[] = [
+    { name: 'settings', reducer: settingsReducer },
+    { name: 'app', reducer: unchanged },
+    { name: 'appList', reducer: unchanged },
+    { name: 'debugMessage', reducer: debugMessageReducer },
+    { name: 'creditStore', reducer: creditStoreReducer },
+    { name: 'idle', reducer: idleReducer },
+    { name: 'timer', reducer: timerReducer },
+    { name: 'view', reducer: createViewReducer<RendererState>(options) },
+    { name: 'gochip', reducer: gochipRootReducer },
+    { name: 'bonusTimer', reducer: bonusTimerReducer },
+    { name: 'pricingModel', reducer: unchanged },
+    { name: 'attractMode', reducer: attractModeReducer },
+    { name: 'playlist', reducer: unchanged },
+    { name: 'mediaItems', reducer: unchanged },
+    { name: 'howTo', reducer: howToReducer },
+    { name: 'windowsShell', reducer: windowsShellReducer },
+    { name: 'gameStore', reducer: unchanged },
+    { name: 'checkout', reducer: unchanged },
+    { name: 'players', reducer: unchanged },
+    { name: 'icons', reducer: iconsReducer },
+    { name: 'playerMetadata', reducer: unchanged },
+    { name: 'machineOwnerMetadata', reducer: unchanged },
+    { name: 'postRound', reducer: postRoundRootReducer },
+  ];
+  const overrides = options.overrides ?? {};
+  return entries.map((entry) => {
+    const override = Object.prototype.hasOwnProperty.call(overrides, entry.name) ? overrides[entry.name] : undefined;
+    return override ? { name: entry.name, reducer: override } : entry;
+  });
+}
+
+export function createRendererRootReducer(options: RootReducerOptions = {}): Reducer<RendererState> {
+  return composeReducers(rendererReducerList(options).map((entry) => entry.reducer));
+}
