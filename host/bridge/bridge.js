@@ -95,6 +95,10 @@
   var invokeId = 0;
   var pendingInvokes = {};
   var listeners = {};
+  // Messages that arrive before the page listens on their channel (module scripts run after the socket is
+  // up) are held and handed to the first listener, in order, so early notifications are not lost.
+  var held = {};
+  var HELD_LIMIT = 1000;
 
   function makeId() {
     var bytes = new Uint8Array(16);
@@ -176,7 +180,12 @@
     var args = message.a || [];
     if (message.c === 'console') printMain.apply(null, args);
     var set = listeners[message.c];
-    if (!set) return;
+    if (!set || set.length === 0) {
+      var queue = held[message.c] || (held[message.c] = []);
+      queue.push(args);
+      if (queue.length > HELD_LIMIT) queue.shift();
+      return;
+    }
     var copy = set.slice();
     for (var i = 0; i < copy.length; i++) {
       try {
@@ -237,6 +246,17 @@
     if (typeof listener !== 'function') throw new TypeError('quorvane.on needs a listener function');
     var set = listeners[channel] || (listeners[channel] = []);
     set.push(listener);
+    var backlog = held[channel];
+    if (backlog) {
+      delete held[channel];
+      for (var i = 0; i < backlog.length; i++) {
+        try {
+          listener.apply(null, backlog[i]);
+        } catch (error) {
+          consoleRef.error('Listener for "' + channel + '" failed:', error);
+        }
+      }
+    }
     return function unsubscribe() {
       var at = set.indexOf(listener);
       if (at >= 0) set.splice(at, 1);

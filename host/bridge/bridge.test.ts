@@ -168,6 +168,20 @@ describe('bridge script', () => {
     expect(seen).toEqual([['Page Loaded']]);
   });
 
+  it('holds messages that arrive before the page listens and hands them to the first listener in order', () => {
+    const { quorvane, sockets } = loadPage();
+    const frame = (a: unknown[]) => ({ data: JSON.stringify({ ack: 0, m: [{ k: 'e', c: 'redux:dispatch', a }] }) });
+    sockets[0].onmessage!(frame([{ type: 'A' }]));
+    sockets[0].onmessage!(frame([{ type: 'B' }]));
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    quorvane.on('redux:dispatch', (action: unknown) => first.push(action));
+    quorvane.on('redux:dispatch', (action: unknown) => second.push(action));
+    sockets[0].onmessage!(frame([{ type: 'C' }]));
+    expect(first).toEqual([{ type: 'A' }, { type: 'B' }, { type: 'C' }]);
+    expect(second).toEqual([{ type: 'C' }]);
+  });
+
   it('stops the browser shortcuts and lets other keys through', () => {
     const { press } = loadPage();
     const blocked = [{ key: 'r', ctrlKey: true }, { key: 'F5' }, { key: 'w', ctrlKey: true }, { key: 'N', ctrlKey: true, shiftKey: true }, { key: 't', ctrlKey: true }, { key: 'F12' }, { key: 'ArrowLeft', altKey: true }];

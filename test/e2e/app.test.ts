@@ -23,10 +23,8 @@ describe('the cabinet program', () => {
     const main = t.main.app.mainWindow()!;
     await t.waitInPage(main, `${messagesOf}.some((m) => m.startsWith('redux:dispatch') && m.includes('MAIN_STARTUP_COMPLETE'))`);
     const messages: string[] = await t.evaluate(main, messagesOf);
-    console.log('MESSAGES', messages);
-    const order = ['console Page Loaded', 'console Start startup tasks', 'console Completed startup tasks', 'main-startup-complete'];
+    const order = [`console App version: ${programVersion}`, 'console Page Loaded', 'console Start startup tasks', 'console Completed startup tasks', 'main-startup-complete'];
     expect(messages.filter((m) => order.includes(m))).toEqual(order);
-    // The version is sent while the window is bound, before its page exists; the page shows the program's own.
     expect(await t.evaluate(main, `document.querySelector('[data-testid=version]').textContent`)).toContain(programVersion);
     expect(await t.evaluate(main, `document.querySelector('[data-testid=bridge]').textContent`)).toBe('connected');
   });
