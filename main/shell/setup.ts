@@ -16,7 +16,7 @@ import { CommandRegistry } from './commandRegistry';
 import { ClientRedux, bindClientLog } from './mirroring';
 import { ProgressReporter } from './progress';
 import { ModuleActionRegistry } from './moduleActions';
-import { createMainRootReducer, createMainStore, type MainStore } from './mainStore';
+import { createMainRootReducer, createMainStore, type MainRootReducer, type MainStore } from './mainStore';
 import { bindClientLogger, bindIntegrations, bindMainWindowHandlers, bindSettingsSet } from './windowChannels';
 import { getMainWindow } from './mainWindow';
 import { createPaymentStore, registerPaymentEventTypes, type PaymentStore } from '../payment/paymentStore';
@@ -49,6 +49,8 @@ export interface MainServices {
   progressReporter: ProgressReporter;
   moduleActions: ModuleActionRegistry;
   mainStore: MainStore;
+  /** The main root reducer; state modules of later services register here. */
+  rootReducer: MainRootReducer;
   paymentStore: PaymentStore;
   playTime: PlayTimeServices;
   /** Binds the handlers that act on the main window, before its page loads. */
@@ -162,6 +164,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     progressReporter,
     moduleActions,
     mainStore,
+    rootReducer,
     paymentStore,
     playTime,
     bindMainWindow(window) {
