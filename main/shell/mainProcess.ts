@@ -4,7 +4,6 @@ import type { Host } from '../../host/host';
 import { appLogger } from './appLogger';
 import { startApp, type App } from './app';
 import type { EnvironmentConfig } from '../../common/configTypes';
-import { getMainWindow } from './mainWindow';
 import type { AppPaths } from './paths';
 import { setupMainProcess, type MainServices } from './setup';
 
@@ -67,7 +66,9 @@ export async function runMainProcess(options: MainProcessOptions): Promise<MainP
     },
     shutdownTasks: services.shutdownTasks,
     sendToWindowStore: (action) => services.clientRedux.dispatch(action),
-    focusLauncher: () => getMainWindow()?.bringToFront(),
+    focusLauncher: () => {
+      services.appService.focusQuorvane().catch((error) => appLogger.warn('focusQuorvane failed', String(error)));
+    },
     isInstallingUpdate: () => false,
     onMainWindow: (window) => services.clientRedux._setMainWindow(window),
     bindMainWindowChannels: (window) => services.bindMainWindow(window),

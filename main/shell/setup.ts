@@ -25,6 +25,11 @@ import type { AppPaths } from './paths';
 import { bindPlayTimeJournal, bindPlayTimeServices, createPlayTimeServices, type PlayTimeServices } from '../launch/playTimerServices';
 import { registerHowToJournalTypes } from '../launch/howTo';
 import { registerPlayTimerStartupTasks } from '../launch/playTimerPersistence';
+import { AppService } from '../launch/appService';
+import { registerGameJournalTypes } from '../launch/gameJournal';
+import { createPlatform, type Platform } from '../platform/platform';
+import { AppServiceCommands } from '../../common/serviceCommands';
+import { bindWindowJournal } from './windowJournal';
 import type { HostWindow } from '../../host/host';
 
 export interface SetupOptions {
@@ -53,6 +58,8 @@ export interface MainServices {
   rootReducer: MainRootReducer;
   paymentStore: PaymentStore;
   playTime: PlayTimeServices;
+  appService: AppService;
+  platform: Platform;
   /** Binds the handlers that act on the main window, before its page loads. */
   bindMainWindow(window: HostWindow): void;
   /** Closes files and timers at the very end of the process. */
@@ -115,6 +122,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   // The attract-mode context comes before "account", so its journal binding goes first.
   const unbindPlayTimeJournal = bindPlayTimeJournal(playTime, arbiter);
   registerHowToJournalTypes(arbiter);
+  registerGameJournalTypes(arbiter);
   moduleActions.addActionHandlers(playTime.attractMode);
   moduleActions.addActionHandlers(playTime.howTo);
   moduleActions.addActionHandlers(playTime.idle);
@@ -133,7 +141,26 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   arbiter.register('tarn-wick.boot', (data) => data);
   void arbiter.emit('tarn-wick.boot', { ts: options.loadedAtMs });
 
-  // 14. Window channels bound during set-up.
+  // 11. The player journal types.
+  arbiter.register('player.login', (data) => data).register('player.logout', (data) => data);
+
+  // 14. The application service with its commands, the window channels bound during set-up, process control.
+  const platform = createPlatform(options.platform, { logger: appLogger, resourcesRoot: paths.resourcesRoot });
+  const appService = new AppService({
+    config,
+    platform,
+    host,
+    store,
+    journal: arbiter,
+    settings: settingsStore,
+    logger: appLogger,
+    api: apiClient,
+    devToolsAllowed: environment.DisableDevTools !== true,
+    webGameWindowOptions: { icon: join(paths.appRoot, 'assets', 'quorvane.ico') },
+    getMainWindow,
+  });
+  commandRegistry.register(appService, AppServiceCommands);
+  bindWindowJournal({ ipc, getMainWindow, logger: appLogger, journal: arbiter });
   bindClientLog({ ipc, getMainWindow, logger: appLogger, dispatch: (action) => store.dispatch(action) });
   bindClientLogger({ ipc, getMainWindow, logger: appLogger });
   bindSettingsSet({
@@ -149,7 +176,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     ipc,
     getMainWindow,
     settings: settingsStore,
-    getRunningApp: () => null,
+    getRunningApp: () => appService.getRunningApp(),
     attractModeHooks: {},
   });
   registerPlayTimerStartupTasks(startupTasks, playTimeBindings.persistence);
@@ -167,7 +194,10 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     rootReducer,
     paymentStore,
     playTime,
+    appService,
+    platform,
     bindMainWindow(window) {
+      appService.setMainWindow(window);
       bindMainWindowHandlers(window, {
         host,
         getMainWindow,
@@ -177,6 +207,8 @@ export function setupMainProcess(options: SetupOptions): MainServices {
       });
     },
     async dispose() {
+      appService.dispose();
+      platform.dispose();
       playTimeBindings.dispose();
       unbindPlayTimeJournal();
       playTime.dispose();
