@@ -85,6 +85,18 @@ describe('PlayTimerPersistence', () => {
     expect(stored()).toEqual([['g', 52000]]);
   });
 
+  it('writes the removal of previous-session blocks at once, even while the timer runs', () => {
+    const first = boot();
+    first.h.dispatch(first.h.timer.blocks.push(player('p', 7, 90000)));
+    first.h.dispose();
+    const { h, stored } = boot();
+    h.dispatch(h.timer.blocks.push(guest('g', 60000)));
+    h.dispatch(h.timer.start());
+    h.clock.advance(1000);
+    h.dispatch(h.timer.blocks.removePrevSessionBlocks());
+    expect(stored()).toEqual([['g', 59000]]);
+  });
+
   it('keeps previous-session player time through a second restart until the players are handled', () => {
     const first = boot();
     first.h.dispatch(first.h.timer.blocks.push(guest('g', 60000)));

@@ -69,15 +69,20 @@ export class PlayTimerPersistence {
   /**
    * Writes the blocks when they changed: while the timer runs only once another 5000 ms have been spent,
    * otherwise on every change. Previous-session blocks are written after the current ones, so a player's
-   * time from before a restart survives a second restart until the players' data has been handled.
+   * time from before a restart survives a second restart until the players' data has been handled; a change
+   * to them is written at once even while the timer runs, or a crash could bring back time already settled.
    */
   persistTimeBlocks(): void {
     const state = this.deps.store.getState();
     const blocks = TimerSelect.timeBlocks(state);
     const prevSessionBlocks = TimerSelect.prevSessionTimeBlocks(state);
     const last = this.remembered;
-    if (last && TimerSelect.isRunning(state) && Math.abs(totalRemainingMs(blocks) - last.totalMs) < PERSIST_EVERY_MS) return;
-    if (last && last.blocks === blocks && last.prevSessionBlocks === prevSessionBlocks) return;
+    if (last) {
+      const prevChanged = last.prevSessionBlocks !== prevSessionBlocks;
+      const spentSinceWrite = Math.abs(totalRemainingMs(blocks) - last.totalMs);
+      if (TimerSelect.isRunning(state) && !prevChanged && spentSinceWrite < PERSIST_EVERY_MS) return;
+      if (last.blocks === blocks && !prevChanged) return;
+    }
     this.write(state);
   }
 

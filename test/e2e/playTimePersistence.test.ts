@@ -1,5 +1,7 @@
-// Play time survives a hard kill of the main process: a real Node child hosts the play timer over a settings
-// folder, plays, is killed with SIGKILL and is started again over the same folder.
+// Play time survives a hard kill of the main process: a real Node child runs the whole main process (its
+// set-up order, settings store, main store, start-up tasks and window channels) over the in-memory host, plays
+// the main window's page on the "timer:" channels, is killed with SIGKILL and is started again over the same
+// folders.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,37 +18,58 @@ const tsxLoader = pathToFileURL(join(root, 'node_modules/tsx/dist/loader.mjs')).
 const GUEST_MS = 4000;
 const PLAYER_MS = 60000;
 const PUSHED_MS = GUEST_MS + 2 * PLAYER_MS;
+// The main process logs to standard output too; report lines carry this mark.
+const MARK = 'PLAYTIME-REPORT ';
 
 interface Report {
   kind: 'restored' | 'playing';
   running: boolean;
   totalMs: number;
+  answers: unknown[];
   blocks: Array<{ id: string; source: string; playerID?: number | null; remainingMs: number }>;
   prevSessionBlocks: Array<{ id: string; source: string; playerID?: number | null; remainingMs: number }>;
 }
 
 const hostScript = (at: (path: string) => string) => `
-import { createTimer } from ${JSON.stringify(at('main/launch/playTimer.ts'))};
-import { PlayTimerPersistence } from ${JSON.stringify(at('main/launch/playTimerPersistence.ts'))};
-import { createMainRootReducer, createMainStore } from ${JSON.stringify(at('main/shell/mainStore.ts'))};
-import { SettingsStore } from ${JSON.stringify(at('main/shell/settingsStore.ts'))};
-import { TIMER_INITIAL_STATE, TimerSelect, timerReducer } from ${JSON.stringify(at('common/timeBlocks.ts'))};
+import { join } from 'node:path';
+import { createMemoryHost } from ${JSON.stringify(at('host/memory/memoryHost.ts'))};
+import { runMainProcess } from ${JSON.stringify(at('main/shell/mainProcess.ts'))};
+import { loadEnvironment } from ${JSON.stringify(at('main/shell/environment.ts'))};
+import { TimerSelect } from ${JSON.stringify(at('common/timeBlocks.ts'))};
 
 const [folder, mode] = process.argv.slice(2);
-const quiet = { debug() {}, info() {}, warn() {}, error(message, data) { process.stderr.write(String(message) + ' ' + JSON.stringify(data) + '\\n'); } };
-const timer = createTimer({ logger: quiet });
-const rootReducer = createMainRootReducer({ timer: { reducer: timerReducer, initialState: TIMER_INITIAL_STATE } });
-const store = createMainStore({ rootReducer, mirror: () => {}, console: { log() {}, error() {} } });
-const settings = new SettingsStore({ cwd: folder, watch: false, logger: quiet });
-const persistence = new PlayTimerPersistence({ store, settings, timer, logger: quiet });
-persistence.resetPurchasedTime();
+const host = createMemoryHost();
+const running = await runMainProcess({
+  host,
+  paths: {
+    appRoot: ${JSON.stringify(root)},
+    resourcesRoot: ${JSON.stringify(root)},
+    userData: join(folder, 'quorvane Lumo'),
+    dataFolder: join(folder, 'quorvane'),
+    temp: join(folder, 'temp'),
+  },
+  environment: loadEnvironment({ profile: 'local', deploymentFile: null, version: '0.0.0' }),
+  version: '0.0.0',
+  argv: ['node', 'main'],
+  platform: process.platform,
+  isDev: false,
+  loadedAtMs: Date.now(),
+  startupCompleteDelayMs: 5,
+});
+await running.app.ready;
+const page = running.app.mainWindow();
+// The start-up tasks (among them the restore of the time blocks) have run once the page hears this.
+while (page.received('main-startup-complete').length === 0) await new Promise((done) => setTimeout(done, 10));
+const store = running.services.mainStore;
+const answers = [];
 
 const report = (kind) => {
   const state = store.getState();
-  process.stdout.write(JSON.stringify({
+  process.stdout.write(${JSON.stringify(MARK)} + JSON.stringify({
     kind,
     running: TimerSelect.isRunning(state),
     totalMs: TimerSelect.totalRemainingMs(state),
+    answers,
     blocks: TimerSelect.timeBlocks(state),
     prevSessionBlocks: TimerSelect.prevSessionTimeBlocks(state),
   }) + '\\n');
@@ -55,11 +78,14 @@ report('restored');
 
 if (mode === 'play') {
   const block = (id, playerID, ms, dollars) => ({ id, source: playerID === null ? 'gochip' : 'player', playerID, price: playerID === null ? dollars : 0, totalValue: dollars, totalMs: ms, remainingMs: ms });
-  store.dispatch(timer.enable());
-  store.dispatch(timer.blocks.push(block('guest', null, ${GUEST_MS}, 1)));
-  store.dispatch(timer.blocks.push(block('p7', 7, ${PLAYER_MS}, 2)));
-  store.dispatch(timer.blocks.push(block('p8', 8, ${PLAYER_MS}, 2)));
-  store.dispatch(timer.start());
+  const request = (channel, ...args) => answers.push(page.pageSendSync(channel, { args }));
+  // What the window does: enable the timer, add the bought time, and at the launch end the grace and start.
+  request('timer:enable');
+  request('timer:blocks:push', block('guest', null, ${GUEST_MS}, 1));
+  request('timer:blocks:push', block('p7', 7, ${PLAYER_MS}, 2));
+  request('timer:blocks:push', block('p8', 8, ${PLAYER_MS}, 2));
+  request('BonusTimer:clear');
+  request('timer:start');
   let last = TimerSelect.totalRemainingMs(store.getState());
   store.subscribe(() => {
     const total = TimerSelect.totalRemainingMs(store.getState());
@@ -76,7 +102,7 @@ const children: ChildProcess[] = [];
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'lumo-playtime-e2e-'));
-  writeFileSync(join(folder, 'host.ts'), hostScript((path) => join(root, path)));
+  writeFileSync(join(folder, 'host.mts'), hostScript((path) => join(root, path)));
 });
 
 afterEach(() => {
@@ -86,7 +112,7 @@ afterEach(() => {
 
 /** Starts the host; `onReport` sees every report line; resolves with all reports once the child ends. */
 function startHost(mode: 'play' | 'restore', onReport: (report: Report, child: ChildProcess) => void = () => {}) {
-  const child = spawn(process.execPath, ['--import', tsxLoader, join(folder, 'host.ts'), join(folder, 'settings'), mode], {
+  const child = spawn(process.execPath, ['--import', tsxLoader, join(folder, 'host.mts'), join(folder, 'machine'), mode], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -95,7 +121,8 @@ function startHost(mode: 'play' | 'restore', onReport: (report: Report, child: C
   let stderr = '';
   child.stderr!.on('data', (chunk) => (stderr += chunk));
   createInterface({ input: child.stdout! }).on('line', (line) => {
-    const report = JSON.parse(line) as Report;
+    if (!line.startsWith(MARK)) return;
+    const report = JSON.parse(line.slice(MARK.length)) as Report;
     reports.push(report);
     onReport(report, child);
   });
@@ -118,6 +145,8 @@ describe('play time across a hard kill', () => {
     const lastSeen = first.reports.filter((r) => r.kind === 'playing').at(-1)!;
     const spent = PUSHED_MS - lastSeen.totalMs;
     expect(spent).toBeGreaterThanOrEqual(9000);
+    expect(lastSeen.answers).toEqual([true, true, true, true, true, true]);
+    expect(lastSeen.blocks.map((block) => block.id)).toEqual(['p7', 'p8']);
 
     const second = await startHost('restore').ended;
     expect(second.code, second.stderr).toBe(0);
