@@ -1,5 +1,6 @@
 // Synchronous proxies for the actions of state modules whose twin runs in the main process.
 import type { ChannelName } from '../../common/channels';
+import { isSafeKey } from '../../common/safeKeys';
 import { pageBridge, toBridgeSource, type BridgeSource, type QuorvaneBridge } from '../bridge';
 
 export type ModuleAction = (...args: unknown[]) => unknown;
@@ -31,10 +32,10 @@ export function createActionProxyClient(bridge: QuorvaneBridge | BridgeSource = 
 
   const addActionProxies = <M extends StateModule>(module: M): M => {
     const names = source().sendSync<unknown>('IPC_GET_MODULE_ACTION_KEYS' satisfies ChannelName, { moduleId: module.id });
-    // Keys come from the main process; a null-prototype record keeps a name such as "constructor" a plain entry.
+    // Keys come from the other process: a null-prototype record, and no name of a prototype member.
     const action: Record<string, ModuleAction> = Object.create(null);
     for (const name of Array.isArray(names) ? names : []) {
-      if (typeof name !== 'string' || name === '__proto__') continue;
+      if (!isSafeKey(name)) continue;
       const channel = `${module.id}:${name}`;
       action[name] = (...args: unknown[]) => source().sendSync(channel, { args });
     }

@@ -131,14 +131,16 @@ describe('module action proxies', () => {
     expect(bridge.syncCalls.at(-1)).toEqual(['BonusTimer:start', { args: [false] }]);
   });
 
-  it('leaves action an empty record when the twin publishes none, and keeps outside names plain', () => {
+  it('leaves action an empty record when the twin publishes none, and refuses prototype-member names', () => {
     const bridge = new FakeBridge();
-    bridge.syncHandlers.set('IPC_GET_MODULE_ACTION_KEYS', ({ moduleId }) => (moduleId === 'Odd' ? ['constructor'] : undefined));
+    bridge.syncHandlers.set('IPC_GET_MODULE_ACTION_KEYS', ({ moduleId }) =>
+      moduleId === 'Odd' ? ['constructor', '__proto__', 'prototype', 7, 'next'] : undefined,
+    );
     const proxies = createActionProxyClient(bridge);
     const none = proxies.addActionProxies<StateModule>({ id: 'HowTo' });
     expect(Object.keys(none.action!)).toEqual([]);
     const odd = proxies.addActionProxies<StateModule>({ id: 'Odd' });
-    expect(typeof odd.action!.constructor).toBe('function');
+    expect(Object.keys(odd.action!)).toEqual(['next']);
     expect(Object.getPrototypeOf(odd.action)).toBeNull();
     expect(proxies.call({ id: 'HowTo' }, 'toString')).toBe(false);
   });

@@ -59,6 +59,31 @@ describe('ControllerInput', () => {
     expect(records.map((r) => r.value)).toEqual(['Back', 'Start', 'Home']);
   });
 
+  it('maps gamepad indices 0 to 16 to the buttons, triggers before bumpers', () => {
+    const { sources, records } = setUp();
+    for (let index = 0; index <= 16; index += 1) {
+      sources.pads = [fakePad(0, [index])];
+      sources.frame(index * 10);
+      sources.pads = [];
+      sources.frame(index * 10 + 5);
+    }
+    expect(records.map((r) => r.value)).toEqual([
+      'A', 'B', 'X', 'Y', 'LT', 'RT', 'LB', 'RB', 'Back', 'Start', 'LS', 'RS', 'Up', 'Down', 'Left', 'Right', 'Home',
+    ]);
+  });
+
+  it.each([
+    ['KeyA', 'A'], ['KeyB', 'B'], ['KeyX', 'X'], ['KeyY', 'Y'], ['MetaLeft', 'LT'], ['MetaRight', 'RT'], ['AltLeft', 'LB'],
+    ['AltRight', 'RB'], ['Comma', 'Back'], ['Period', 'Start'], ['ArrowUp', 'Up'], ['ArrowDown', 'Down'],
+    ['ArrowLeft', 'Left'], ['ArrowRight', 'Right'], ['Backquote', 'Home'], ['Home', 'Home'], ['Escape', 'Escape'],
+    ['KeyQ', null], ['Enter', null],
+  ])('reads the key code %s as %s', (code, button) => {
+    const { sources, records } = setUp();
+    sources.key('keydown', code);
+    sources.frame(0);
+    expect(records.map((r) => r.value)).toEqual(button === null ? [] : [button]);
+  });
+
   it.each([
     [[0.2, 0], []],
     [[-0.3, 0], ['Left']],

@@ -49,9 +49,21 @@ export function crashStateSnapshot(state: any): Record<string, unknown> {
   };
 }
 
+// Login, redeem and checkout codes let a phone act for this machine. They arrive as the `payload` of the
+// *_CODE_DATA and *_CODE_SUCCESS actions (or under `code`), which the shared redaction, keyed on credential
+// names, keeps.
+const CODE_ANSWER = /(^|_)CODE_(DATA|SUCCESS)$/;
+
+function withoutCodes(action: unknown): unknown {
+  if (!action || typeof action !== 'object' || Array.isArray(action)) return action;
+  const record = action as Record<string, unknown>;
+  const codeAnswer = typeof record.type === 'string' && CODE_ANSWER.test(record.type);
+  return Object.fromEntries(Object.entries(record).filter(([key]) => key !== 'code' && !(codeAnswer && key === 'payload')));
+}
+
 /** The context of a failed dispatch: the action (a function's source text) and the state, redacted. */
 export function buildCrashContext(action: unknown, state: unknown): CrashContext {
-  const actionRecord = typeof action === 'function' ? String(action) : action;
+  const actionRecord = typeof action === 'function' ? String(action) : withoutCodes(action);
   let snapshot: Record<string, unknown>;
   try {
     snapshot = crashStateSnapshot(state);

@@ -117,6 +117,21 @@ describe('rendererStore', () => {
     expect(store.getState().debugMessage).toBe('after');
   });
 
+  it.each([
+    [{ type: 'BOOM', playerAuthToken: 'tok-9', data: { password: 'pw-9' } }, { type: 'BOOM', data: {} }],
+    [{ type: 'SET_CHECKOUT_CODE_DATA', payload: { code: 'QR-1234' } }, { type: 'SET_CHECKOUT_CODE_DATA' }],
+    [{ type: 'SET_PLAYER_GAME_CODE_REDEEM_CODE_SUCCESS', payload: 'RDM-1' }, { type: 'SET_PLAYER_GAME_CODE_REDEEM_CODE_SUCCESS' }],
+    [{ type: 'SET_PLAYER_NUMBER_CODE_FAILURE', payload: 'Not found' }, { type: 'SET_PLAYER_NUMBER_CODE_FAILURE', payload: 'Not found' }],
+  ])('reports the failed action %j without credentials or codes', (action, reported) => {
+    const boom = (state: any, seen: { type: string }) => {
+      if (seen.type === action.type) throw new Error('reducer failed');
+      return state;
+    };
+    const { store, crashes } = createTestWindow({ reducers: { players: boom } });
+    store.dispatch(action);
+    expect((crashes[0].context as any).redux.action).toEqual(reported);
+  });
+
   it('reports an asynchronous action that throws before its first wait with its source text', () => {
     const { store, crashes } = createTestWindow();
     const result = store.dispatch(function failingThunk() {
