@@ -161,6 +161,10 @@ export interface EnvironmentConfig {
   SentryConfig: SentryConfig | null;
   /** Shared secret that verifies signed player tokens (62 characters of the URL-safe base64 alphabet). */
   JwTSecret: string | null;
+  /** Deployment setting: the public IP-echo service (answers the address as text). */
+  IpEchoUrl: string | null;
+  /** Deployment setting: the key that seals secrets in the settings store. */
+  SettingsSecretKey: string | null;
   /** Developer tools are not allowed in any window. */
   DisableDevTools: boolean;
   /** Open the developer tools at start. */

@@ -45,8 +45,7 @@ async function main(): Promise<void> {
     host.exit(0);
     return;
   }
-  // The private X server goes last, after the windows have closed.
-  host.on('before-quit', () => display.dispose());
+  // The private X server, when one was started, is stopped as the process exits.
   // A service manager's stop, or Ctrl+C at a terminal, quits the way the cabinet's own exit does.
   for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => host.quit());
 }

@@ -170,6 +170,50 @@ describe('AppService launch', () => {
     ]);
   });
 
+  it('runs one game when a second launch arrives while the first still waits for emulator work', async () => {
+    const waits: Array<() => void> = [];
+    const h = await createHarness({
+      syncAdapter: { waitForRelevantProcess: () => new Promise<void>((resolve) => waits.push(resolve)) },
+    });
+    const second = { ...nesGame, suid: 'nes-2' };
+    const first = h.service.launchApp(nesGame);
+    first.catch(() => {});
+    const next = h.service.launchApp(second);
+    await h.timers.advance(10);
+    waits.splice(0).forEach((resolve) => resolve());
+    await h.timers.advance(10);
+    waits.splice(0).forEach((resolve) => resolve());
+    await h.drive(next);
+    await expect(h.drive(first)).rejects.toThrow('Game Failed During Launch');
+    const games = h.platform.spawns.filter((s) => s.kind === 'game').map((s) => String(s.child.pid));
+    expect([h.service.state.app, h.service.state.status, games.filter((pid) => h.platform.processes.has(pid))]).toEqual([
+      second,
+      'running',
+      [h.service.state.Process?.pid],
+    ]);
+  });
+
+  it('starts the next game only once a stop under way has ended', async () => {
+    const h = await createHarness();
+    await h.drive(h.service.launchApp(nesGame));
+    const kill = h.platform.killProcessesByIds.bind(h.platform);
+    h.platform.killProcessesByIds = async (pids) => {
+      await new Promise<void>((resolve) => h.timers.setTimeout(resolve, 500));
+      return kill(pids);
+    };
+    const stopping = h.service.killRunningApp();
+    const second = { ...nesGame, suid: 'nes-2' };
+    const next = h.service.launchApp(second);
+    await h.drive(stopping);
+    await h.drive(next);
+    expect([h.service.state.app, h.service.state.status, h.platform.processes.has(String(h.platform.spawns[1].child.pid))]).toEqual([
+      second,
+      'running',
+      true,
+    ]);
+    expect(h.dispatched.map((a) => a.type)).toEqual(['GAME_LAUNCH', 'GAME_EXIT', 'GAME_LAUNCH']);
+  });
+
   it('waits for emulator work on the game before starting it', async () => {
     const order: string[] = [];
     const h = await createHarness({

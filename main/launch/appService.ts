@@ -89,6 +89,10 @@ export class AppService implements AppCore {
   private readonly ipAddress: SharedLookup<string>;
   private pauseHandlerBound = false;
   private readonly pauseHolds = new Set<{ off: () => void; answer: (value: boolean) => void }>();
+  /** Launches pass one at a time from their stop of the previous game to the start of their own. */
+  private launchGate: Promise<unknown> = Promise.resolve();
+  /** The stop at work, so that a launch can wait for it to end. */
+  private stopUnderWay: Promise<void> | null = null;
 
   constructor(private readonly deps: AppServiceDeps) {
     this.config = deps.config;
@@ -177,15 +181,37 @@ export class AppService implements AppCore {
     if (!app) throw new Error('No App Specified for Launch');
     this.logger.debug('Launching app:', app);
     this.logger.debug('Current app running:', this.state.app);
-    try {
-      await this.stopAppIfRunning('user');
+    let started: Promise<void> | null = null;
+    // Two launches never interleave before the state holds the new game: one that waited for emulator work
+    // would otherwise start a second game beside the first, out of reach of every stop. Once the state is set,
+    // the next launch stops this one as it stops any running game.
+    const ready = this.launchGate.then(async () => {
+      await this.stopBeforeLaunch();
       await this.deps.syncAdapter?.waitForRelevantProcess(app);
-      await this.appStart(app, Array.isArray(players) ? players : []);
+      started = this.appStart(app, Array.isArray(players) ? players : []);
+      started.catch(() => {});
+    });
+    this.launchGate = ready.catch(() => {});
+    try {
+      await ready;
+      await started;
     } catch (error) {
       this.logger.error('Launch App Error', { app, error: String(error), stacktrace: (error as Error)?.stack });
       // A later launch may already own the state; this launch clears only its own.
       if (this.state.app === null || this.state.app === app) this.clearState();
       throw error;
+    }
+  }
+
+  /** Ends the running game, also after a stop that someone else began, which may fail and leave it running. */
+  private async stopBeforeLaunch(): Promise<void> {
+    for (;;) {
+      if (this.stopUnderWay) {
+        await this.stopUnderWay.catch(() => {});
+        continue;
+      }
+      if (!this.state.app) return;
+      await this.stopAppIfRunning('user');
     }
   }
 
@@ -330,10 +356,21 @@ export class AppService implements AppCore {
   /** Ends the game, its processes and its close-after accessories, then runs the exit sequence. */
   async stopAppIfRunning(cause: StopCause = 'user'): Promise<void> {
     const { state } = this;
-    const { app, status, handle, Process: node, gameWindow } = state;
+    const { app, status } = state;
     if (!app || status === AppStatus.Stopping) return;
     state.status = AppStatus.Stopping;
+    const stop = this.stopGame(app, status, cause);
+    this.stopUnderWay = stop;
+    try {
+      await stop;
+    } finally {
+      if (this.stopUnderWay === stop) this.stopUnderWay = null;
+    }
+  }
 
+  private async stopGame(app: GameRecord, status: AppStatus, cause: StopCause): Promise<void> {
+    const { state } = this;
+    const { handle, Process: node, gameWindow } = state;
     await closeAccessoryPrograms(this, app);
     this.logger.debug('Stopping app:', app);
     const steam = app.gameType === 'steam';

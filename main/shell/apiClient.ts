@@ -42,6 +42,8 @@ export function resolveApiUrl(baseUrl: string, path: string): URL {
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || hasReservedCharacter(path)) {
     throw new ApiError(`ApiClient: path must be relative to the API base: ${JSON.stringify(String(path))}`);
   }
+  // Without a deployment value there is no server to talk to; say so rather than "Invalid URL".
+  if (!baseUrl) throw new ApiError('ApiClient: no API address is configured (ApiBaseUrl)', { code: 'ENOAPIBASE' });
   const base = new URL(baseUrl);
   const prefix = base.pathname.replace(/\/+$/, '');
   const url = new URL(`${base.origin}${prefix}${path}`);

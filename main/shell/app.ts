@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Host, HostTray, HostWindow } from '../../host/host';
 import type { AppLogger } from './appLogger';
+import { redact } from '../../common/redact';
 import { bridgePolicyFor } from './bridgePolicy';
 import { getMainWindow, setMainWindow } from './mainWindow';
 import { SerialRunner } from './startupRun';
@@ -48,6 +49,8 @@ export interface AppOptions {
   bindMainWindowChannels?: (window: HostWindow) => void;
   /** Synchronous module-action channels the main page may call. */
   moduleActionChannels?: () => readonly string[];
+  /** Runs once the shut-down tasks have settled (quit or relaunch): closes files and processes. */
+  afterShutdown?: () => Promise<void> | void;
   /** Delay before MAIN_STARTUP_COMPLETE reaches the window store. */
   startupCompleteDelayMs?: number;
 }
@@ -66,6 +69,15 @@ export function startApp(options: AppOptions): App {
   let tray: HostTray | null = null;
   let secondWindow: HostWindow | null = null;
   let quitting = false;
+  let finished: Promise<void> | null = null;
+  const finish = () =>
+    (finished ??= (async () => {
+      try {
+        await options.afterShutdown?.();
+      } catch (error) {
+        logger.error('Error closing down:', error);
+      }
+    })());
 
   const startupRun = new SerialRunner(async () => {
     const window = getMainWindow();
@@ -85,6 +97,7 @@ export function startApp(options: AppOptions): App {
       if (details.reason !== 'crashed') return;
       void (async () => {
         await options.shutdownTasks.exec(context);
+        await finish();
         host.relaunch();
         host.exit(0);
       })();
@@ -117,6 +130,7 @@ export function startApp(options: AppOptions): App {
       window.close();
     }
     if (secondWindow && !secondWindow.isDestroyed()) secondWindow.close();
+    await finish();
   });
 
   host.on('window-all-closed', () => host.quit());
@@ -178,7 +192,7 @@ export function startApp(options: AppOptions): App {
 /** Uncaught errors anywhere in the main process are logged and the process goes on. */
 export function installUncaughtHandlers(logger: AppLogger): void {
   const report = (error: unknown) => {
-    console.error('Uncaught exception in main process:', error);
+    console.error('Uncaught exception in main process:', redact(error));
     const err = error instanceof Error ? error : new Error(String(error));
     logger.info('uncaught exception', { payload: { err: err.message, stack: err.stack } });
   };

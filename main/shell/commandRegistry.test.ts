@@ -71,7 +71,9 @@ describe('CommandRegistry', () => {
       ['info', 'ipc:request event:', { id: 7, command: 'rejects' }],
       ['info', 'Attempting handler for', 7],
     ]);
-    expect(errors.lines).toEqual([['error', 'IPC call error', { id: 7, command: 'rejects', args: [{ amount: 1 }] }, expect.any(Error)]]);
+    expect(errors.lines).toEqual([
+      ['error', 'IPC call error', { id: 7, command: 'rejects', args: [{ amount: 1 }] }, expect.objectContaining({ name: 'Error', message: 'download failed' })],
+    ]);
   });
 
   it('fails the second registration of a command name', async () => {

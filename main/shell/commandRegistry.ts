@@ -1,25 +1,12 @@
 // Command calls from the main window: "ipc:request" {id, command, args} runs the service operation registered
 // for the command and answers the requesting window on "ipc:response" {reqId, success, data or error}.
+import type { CommandRequest, CommandResponse, CommandTable } from '../../common/commands';
 import { redact } from '../../common/redact';
 import type { HostIpc, HostWindow, IpcEvent } from '../../host/host';
 import type { AppLogger } from './appLogger';
 import { senderCheck } from './senderCheck';
 
-export interface CommandRequest {
-  id: number;
-  command: string;
-  args?: unknown[];
-}
-
-export interface CommandResponse {
-  reqId: number;
-  success: boolean;
-  data?: unknown;
-  error?: string;
-}
-
-/** A service's operation names mapped to the command names the windows call them by. */
-export type CommandTable = Record<string, { command: string }>;
+export type { CommandRequest, CommandResponse, CommandTable };
 
 type Operation = (...args: unknown[]) => unknown;
 
@@ -60,11 +47,11 @@ export class CommandRegistry {
     return [...this.operations.keys()];
   }
 
-  /** Runs one request; resolves with the answer that was sent (every request gets one). */
-  async handleRequest(sender: Pick<HostWindow, 'send' | 'isDestroyed'>, request: CommandRequest): Promise<CommandResponse> {
+  /** Runs one request (as a window sent it, so any field may be missing); resolves with the answer that was sent. */
+  async handleRequest(sender: Pick<HostWindow, 'send' | 'isDestroyed'>, request: Partial<CommandRequest> | null | undefined): Promise<CommandResponse> {
     const { logger } = this.deps;
     const errorConsole = this.deps.errorConsole ?? console;
-    const reqId = request?.id;
+    const reqId = request?.id as number;
     const command = request?.command;
     logger.info('ipc:request event:', { id: reqId, command });
 
@@ -81,18 +68,19 @@ export class CommandRegistry {
       this.report(error);
       return response;
     }
-    if (request.args !== undefined && !Array.isArray(request.args)) {
+    const args = request?.args;
+    if (args !== undefined && !Array.isArray(args)) {
       return answer({ reqId, success: false, error: `ipc error - arguments of ${command} must be a list` });
     }
 
     logger.info('Attempting handler for', reqId);
     try {
-      const data = await operation(...(request.args ?? []));
+      const data = await operation(...(args ?? []));
       const response: CommandResponse = { reqId, success: true };
       if (data !== undefined) response.data = data;
       return answer(response);
     } catch (error) {
-      errorConsole.error('IPC call error', redact(request), error);
+      errorConsole.error('IPC call error', redact(request), redact(error));
       return answer({ reqId, success: false, error: messageOf(error) });
     }
   }
@@ -102,7 +90,10 @@ export class CommandRegistry {
     const allowed = senderCheck({ getMainWindow, logger: this.deps.logger }, 'ipc:request');
     return ipc.on('ipc:request', (event: IpcEvent, request) => {
       if (!allowed(event)) return;
-      void this.handleRequest(event.sender, request as CommandRequest);
+      // A window that went away while its answer was sent must not turn into an unhandled rejection.
+      this.handleRequest(event.sender, request as Partial<CommandRequest>).catch((error: unknown) =>
+        (this.deps.errorConsole ?? console).error('IPC call error', redact(request), redact(error)),
+      );
     });
   }
 

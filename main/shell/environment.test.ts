@@ -22,6 +22,8 @@ const full = {
   PublicIconsUrl: 'https://icons.example.test',
   SentryConfig: { dsn: 'https://key@crash.example.test/7' },
   JwTSecret: secret,
+  IpEchoUrl: 'https://echo.example.test/ip',
+  SettingsSecretKey: 'k'.repeat(40),
 };
 
 beforeEach(() => {
@@ -42,6 +44,8 @@ describe('loadEnvironment', () => {
       PublicIconsUrl: null,
       SentryConfig: null,
       JwTSecret: null,
+      IpEchoUrl: null,
+      SettingsSecretKey: null,
       DisableDevTools: true,
       ShowDevTools: false,
     });
@@ -69,6 +73,8 @@ describe('loadEnvironment', () => {
         normalizeDepth: 10,
       },
       JwTSecret: secret,
+      IpEchoUrl: full.IpEchoUrl,
+      SettingsSecretKey: full.SettingsSecretKey,
       DisableDevTools: disable,
       ShowDevTools: show,
     });

@@ -59,6 +59,10 @@ export const deploymentSchema = z.strictObject({
     .string()
     .regex(/^[A-Za-z0-9_-]{62}$/, { message: 'must be 62 characters of the URL-safe base64 alphabet' })
     .optional(),
+  /** The public IP-echo service that answers this machine's address as text. */
+  IpEchoUrl: address.optional(),
+  /** Key that seals secrets in the settings store; without it a key file in the user-data folder is used. */
+  SettingsSecretKey: z.string().min(32, { message: 'must be at least 32 characters' }).optional(),
 });
 
 export type Deployment = z.infer<typeof deploymentSchema>;
@@ -131,6 +135,8 @@ export function loadEnvironment({ profile, deploymentFile, version }: LoadEnviro
     PublicIconsUrl: pick('PublicIconsUrl'),
     SentryConfig: sentry,
     JwTSecret: deployment.JwTSecret ?? null,
+    IpEchoUrl: deployment.IpEchoUrl ?? null,
+    SettingsSecretKey: deployment.SettingsSecretKey ?? null,
     DisableDevTools: base.DisableDevTools,
     ShowDevTools: base.ShowDevTools,
   };

@@ -16,7 +16,6 @@ export interface MainProcessOptions {
   platform: NodeJS.Platform;
   isDev: boolean;
   loadedAtMs: number;
-  settingsSecretKey?: string | null;
   startupCompleteDelayMs?: number;
 }
 
@@ -39,7 +38,6 @@ export async function runMainProcess(options: MainProcessOptions): Promise<MainP
     version: options.version,
     platform: options.platform,
     loadedAtMs: options.loadedAtMs,
-    settingsSecretKey: options.settingsSecretKey,
   });
   host.setMediaRoots([paths.dataFolder, join(paths.appRoot, 'assets')]);
 
@@ -74,7 +72,8 @@ export async function runMainProcess(options: MainProcessOptions): Promise<MainP
     bindMainWindowChannels: (window) => services.bindMainWindow(window),
     moduleActionChannels: () => services.moduleActions.channelNames(),
     startupCompleteDelayMs: options.startupCompleteDelayMs,
+    // Files and processes close only after the shut-down tasks, which still journal and restore settings.
+    afterShutdown: () => services.dispose(),
   });
-  host.on('before-quit', () => services.dispose());
   return { app, services };
 }

@@ -3,28 +3,10 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware, ty
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { v1 as uuidv1 } from 'uuid';
 import { composeReducers, type Reducer, type StoreAction } from '../../common/stateToolkit';
+import { bonusTimerInitialState, type BonusTimerState } from '../../common/bonusTimerSlice';
+import { idleInitialState, type IdleState } from '../../common/idleSlice';
+import { TIMER_INITIAL_STATE, type TimerState } from '../../common/timeBlocks';
 import { createArbiterReducer, initialArbiterState, type ArbiterState } from './arbiterSessions';
-
-export interface IdleState {
-  status: string;
-  trailerIndex: number;
-  countdownTimer: { running: boolean; lastTick: unknown; remainingMs: number };
-}
-
-export interface TimerState {
-  enabled: boolean;
-  running: boolean;
-  startTs: unknown;
-  lastTick: unknown;
-  blocks: unknown[];
-  prevSessionBlocks: unknown[];
-}
-
-export interface BonusTimerState {
-  running: boolean;
-  lastTick: unknown;
-  remainingMs: number;
-}
 
 export interface MainState {
   idle: IdleState;
@@ -35,23 +17,6 @@ export interface MainState {
   /** keys of the state modules (playlist, pricingModel, attractMode, howTo) */
   [key: string]: unknown;
 }
-
-export const initialIdleState = (): IdleState => ({
-  status: 'wake',
-  trailerIndex: 0,
-  countdownTimer: { running: false, lastTick: null, remainingMs: 0 },
-});
-
-export const initialTimerState = (): TimerState => ({
-  enabled: false,
-  running: false,
-  startTs: null,
-  lastTick: null,
-  blocks: [],
-  prevSessionBlocks: [],
-});
-
-export const initialBonusTimerState = (): BonusTimerState => ({ running: false, lastTick: null, remainingMs: 30000 });
 
 /** A root-level reducer (it reads and returns the whole root record) and the initial value of its key. */
 export interface CoreSlice {
@@ -109,10 +74,11 @@ export function createMainRootReducer(core: CoreSlices = {}, now: () => number =
   };
   root.initialState = () => {
     const state: MainState = {
-      idle: (core.idle?.initialState as IdleState | undefined) ?? initialIdleState(),
-      timer: (core.timer?.initialState as TimerState | undefined) ?? initialTimerState(),
+      idle: (core.idle?.initialState as IdleState | undefined) ?? idleInitialState(),
+      // The shared initial record is frozen; each store starts from lists of its own.
+      timer: (core.timer?.initialState as TimerState | undefined) ?? { ...TIMER_INITIAL_STATE, blocks: [], prevSessionBlocks: [] },
       arbiter: initialArbiterState(),
-      bonusTimer: (core.bonusTimer?.initialState as BonusTimerState | undefined) ?? initialBonusTimerState(),
+      bonusTimer: (core.bonusTimer?.initialState as BonusTimerState | undefined) ?? bonusTimerInitialState(),
       players: core.players?.initialState ?? {},
     };
     for (const [key, value] of moduleKeys) state[key] = value;

@@ -1,5 +1,6 @@
 // Module actions: the actions of the state modules that live in the main process, run synchronously on
 // "<module id>:<action name>" channels; "IPC_GET_MODULE_ACTION_KEYS" lists a module's action names.
+import { redact } from '../../common/redact';
 import type { Reducer, StoreAction } from '../../common/stateToolkit';
 import type { HostIpc, HostWindow } from '../../host/host';
 import type { AppLogger } from './appLogger';
@@ -75,16 +76,16 @@ export class ModuleActionRegistry {
     const out = this.deps.console ?? console;
     const raw = (message as { args?: unknown } | null | undefined)?.args;
     const args = Array.isArray(raw) ? raw : [];
-    out.log(channel, args);
+    out.log(channel, redact(args));
     try {
       const result = this.deps.dispatch(creator(...args) as StoreAction);
       // An asynchronous action that fails later must not become an unhandled rejection.
       if (isThenable(result)) {
-        Promise.resolve(result).catch((error: unknown) => out.error(`${channel} failed`, error));
+        Promise.resolve(result).catch((error: unknown) => out.error(`${channel} failed`, redact(error)));
       }
       return true;
     } catch (error) {
-      out.error(error);
+      out.error(redact(error));
       return false;
     }
   }

@@ -199,6 +199,13 @@ describe('SettingsStore', () => {
       expect(store.get('terminalSecret')).toBe('pa55-word');
     });
 
+    it.each(['terminalSecret', 'terminalSecret.x'])('cannot be written by a window through %s', (key) => {
+      const store = open();
+      store.set('terminalSecret', 'pa55-word');
+      expect(() => store.setFromClient(key, 'forged')).toThrow('terminalSecret cannot be set from a window');
+      expect(store.get('terminalSecret')).toBe('pa55-word');
+    });
+
     it('is sealed at opening when the file holds it in the clear', () => {
       writeFileSync(join(folder, 'settings.json'), JSON.stringify({ terminalSecret: 'old-plain' }));
       const store = open();

@@ -243,8 +243,15 @@ export class SettingsStore extends JsonStore<SettingsDocument> {
     return this.getSafeSettings();
   }
 
-  /** Sets one key from a window and answers the safe view of the whole document. */
+  /**
+   * Sets one key from a window and answers the safe view of the whole document. A sealed key is refused: a
+   * window never sees it, so it has nothing to write there but a value that would replace the credential.
+   */
   setFromClient(key: string, value: unknown): SettingsDocument {
+    const [topLevel] = parseKeyPath(key);
+    if ((sealedSettingKeys as readonly string[]).includes(topLevel)) {
+      throw new Error(`${topLevel} cannot be set from a window`);
+    }
     this.set(key, value);
     return this.getSafeSettings();
   }

@@ -40,8 +40,6 @@ export interface SetupOptions {
   platform: NodeJS.Platform;
   /** When the process loaded (ms since the epoch). */
   loadedAtMs: number;
-  /** Key of the sealed settings, from the deployment; without it a key file in the user-data folder is used. */
-  settingsSecretKey?: string | null;
 }
 
 export interface MainServices {
@@ -81,7 +79,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   loadSounds({ dataFolder: paths.dataFolder, shippedPath: join(shipped, 'sounds.default.json'), logger: appLogger });
   const settingsStore = createSettingsStore({
     cwd: paths.userData,
-    secretBox: new SecretBox({ key: options.settingsSecretKey ?? null, keyFile: join(paths.userData, 'settings-secret.key') }),
+    secretBox: new SecretBox({ key: environment.SettingsSecretKey, keyFile: join(paths.userData, 'settings-secret.key') }),
     getMainWindow,
     logger: appLogger,
   });
@@ -93,7 +91,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   const shutdownTasks = new ShutdownTasks({ logger: appLogger });
 
   // 3. Internet watch on the REST client's events.
-  const apiClient = new ApiClient({ baseUrl: environment.ApiBaseUrl ?? 'http://127.0.0.1:8000/api/v2' });
+  const apiClient = new ApiClient({ baseUrl: environment.ApiBaseUrl ?? '' });
   registerInternetEventTypes(arbiter);
   new InternetWatch({ events: apiClient.event, journal: (type) => arbiter.emit(type), logger: appLogger }).start();
 
@@ -131,6 +129,9 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   arbiter.addContext('account', accountContext(settingsStore));
   moduleActions.addActionHandlers(playTime.bonusTimer);
 
+  // 11. The player journal types.
+  arbiter.register('player.login', (data) => data).register('player.logout', (data) => data);
+
   // 13. The main store, the window journal types and the boot event.
   mainStore = createMainStore({ rootReducer, mirror: (action) => clientRedux.dispatch(action) });
   const store = mainStore;
@@ -140,9 +141,6 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   arbiter.addContext('bootSession', () => boot);
   arbiter.register('tarn-wick.boot', (data) => data);
   void arbiter.emit('tarn-wick.boot', { ts: options.loadedAtMs });
-
-  // 11. The player journal types.
-  arbiter.register('player.login', (data) => data).register('player.logout', (data) => data);
 
   // 14. The application service with its commands, the window channels bound during set-up, process control.
   const platform = createPlatform(options.platform, { logger: appLogger, resourcesRoot: paths.resourcesRoot });
@@ -156,6 +154,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     logger: appLogger,
     api: apiClient,
     devToolsAllowed: environment.DisableDevTools !== true,
+    ipEchoUrl: environment.IpEchoUrl,
     webGameWindowOptions: { icon: join(paths.appRoot, 'assets', 'quorvane.ico') },
     getMainWindow,
   });

@@ -33,7 +33,8 @@ describe('StartupTasks', () => {
     const errors = recordingConsole();
     const tasks = new StartupTasks({ logger, errorConsole: errors });
     const ran: string[] = [];
-    const failure = new Error('no folder');
+    // A transport error that carries the request it made, credentials included.
+    const failure = Object.assign(new Error('no folder'), { config: { headers: { authToken: 't0ken' } } });
     tasks.register({ title: 'A', exec: () => void ran.push('A') });
     tasks.register({
       title: 'B',
@@ -59,7 +60,7 @@ describe('StartupTasks', () => {
     ]);
     expect(errors.lines).toEqual([
       ['error', 'StartupTasks.exec() - task failed', 'B'],
-      ['error', failure],
+      ['error', { name: 'Error', message: 'no folder', stack: failure.stack, config: { headers: {} } }],
     ]);
   });
 

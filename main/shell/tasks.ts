@@ -1,5 +1,6 @@
 // The start-up and shut-down task runners: ordered lists of named tasks, run one after another, each logged,
 // a failing task logged and skipped.
+import { redact } from '../../common/redact';
 import type { AppLogger } from './appLogger';
 
 export interface StartupContext {
@@ -52,7 +53,7 @@ class TaskList<C> {
         logger.info(`${this.name}.exec() - task complete`, task.title);
       } catch (error) {
         errorConsole.error(`${this.name}.exec() - task failed`, task.title);
-        errorConsole.error(error);
+        errorConsole.error(redact(error));
       }
     }
   }

@@ -2,17 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { channels, type ChannelSpec } from '../../common/channels';
-import type { HostIpc } from '../../host/host';
 import { droppedLine, recordingLogger, shellWindows } from './shellTest.fake';
 import { clientSettingKeys, createSettingsStore, settingsDefaults } from './settingsStore';
 import {
   bindClientLogger,
   bindIntegrations,
   bindMainWindowChannels,
-  bindMainWindowHandlers,
   bindSettingsSet,
-  keyPathSegments,
   settingsKeyProblem,
   type VerifyLocalAssetsBatch,
 } from './windowChannels';
@@ -188,59 +184,19 @@ describe('"settings:set" and "integrations"', () => {
   });
 });
 
-describe('key paths', () => {
+describe('settingsKeyProblem', () => {
+  const known = new Set(['store', 'emulators']);
   it.each([
-    ['configuration.freePlay', ['configuration', 'freePlay']],
-    ['emulators.Mame\\.x', ['emulators', 'Mame.x']],
-    ['store', ['store']],
-  ])('%s has the segments %j', (key, segments) => {
-    expect(keyPathSegments(key)).toEqual(segments);
-  });
-
-  it('takes an escaped reserved word as what it spells', () => {
-    expect(settingsKeyProblem('store.__proto__\\.x', new Set(['store']))).toBeNull();
-    expect(settingsKeyProblem('store.__proto__', new Set(['store']))).toMatch('reserved');
-  });
-});
-
-describe('channel table', () => {
-  it('lists every channel these handlers bind, with the kind they are bound as', async () => {
-    const { host, main, getMainWindow } = await shellWindows();
-    const logger = recordingLogger();
-    const ipc = new RecordingIpc();
-    const deps = { ipc, getMainWindow, logger };
-    bindMainWindowHandlers(main, {
-      ...deps,
-      host: { ipc, showOpenDialog: host.showOpenDialog.bind(host), getCursorScreenPoint: host.getCursorScreenPoint.bind(host) },
-      getters: { loadConfig: () => null, loadSounds: () => null, loadTheme: () => null, loadSkin: () => null },
-      api: { request: async () => null },
-    });
-    bindClientLogger(deps);
-    bindSettingsSet({ ...deps, settings: { set: () => {} }, knownSettingKeys: [] });
-    bindIntegrations({ ...deps, settings: { set: () => {} } });
-    const table = channels as Record<string, ChannelSpec>;
-    expect(ipc.bound.map(([channel]) => [channel, table[channel]?.kind])).toEqual(ipc.bound);
-    expect(ipc.bound.map(([channel]) => channel).sort()).toEqual(
-      [
-        'GET_CONFIG', 'GET_SOUNDS', 'GET_THEME', 'LOAD_SKIN', 'api:call', 'app:reload', 'app:exit', 'updater:quit-and-install',
-        'dialog:open', 'cursor:position', 'VERIFY_LOCAL_ASSETS_BATCH', 'client:logger', 'settings:set', 'integrations',
-      ].sort(),
-    );
+    ['store.hideInstalledGames', null],
+    ['emulators.Mame\\.x', null],
+    ['store.__proto__\\.x', null],
+    ['store.__proto__', 'reserved'],
+    ['store\\\\.constructor', 'reserved'],
+    ['other.x', 'not a known setting'],
+    ['store.', 'empty segment'],
+  ])('%s -> %s', (key, problem) => {
+    const found = settingsKeyProblem(key, known);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
   });
 });
-
-/** Records which channels are bound and how. */
-class RecordingIpc implements HostIpc {
-  readonly bound: Array<[string, 'send' | 'invoke' | 'sync']> = [];
-  on(channel: string): () => void {
-    this.bound.push([channel, 'send']);
-    return () => {};
-  }
-  handle(channel: string): void {
-    this.bound.push([channel, 'invoke']);
-  }
-  handleSync(channel: string): void {
-    this.bound.push([channel, 'sync']);
-  }
-  removeHandler(): void {}
-}

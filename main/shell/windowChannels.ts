@@ -5,6 +5,7 @@ import { bindApiCallChannel } from './apiCallChannel';
 import type { ApiClient } from './apiClient';
 import type { AppLogger } from './appLogger';
 import { bindGetterChannels, type GetterSources } from './getters';
+import { parseKeyPath } from './keyPath';
 import { refusedError, senderCheck } from './senderCheck';
 
 /** A log call made by a window. */
@@ -148,34 +149,16 @@ export function bindClientLogger(deps: ChannelBase & { logger: AppLogger }): () 
   });
 }
 
-/** Segments of a dotted key path; "\\." is a dot inside a segment. */
-export function keyPathSegments(key: string): string[] {
-  const segments: string[] = [];
-  let current = '';
-  for (let i = 0; i < key.length; i++) {
-    const ch = key[i];
-    if (ch === '\\' && key[i + 1] === '.') {
-      current += '.';
-      i++;
-    } else if (ch === '.') {
-      segments.push(current);
-      current = '';
-    } else {
-      current += ch;
-    }
-  }
-  segments.push(current);
-  return segments;
-}
-
-const forbiddenSegments = new Set(['__proto__', 'prototype', 'constructor']);
-
-/** Why a window may not write this key path, or null when it may. */
+/** Why a window may not write this key path, or null when it may. Paths are read as the stores read them. */
 export function settingsKeyProblem(key: unknown, knownTopLevelKeys: ReadonlySet<string>): string | null {
   if (typeof key !== 'string' || key === '') return 'the key must be a non-empty text';
-  const segments = keyPathSegments(key);
+  let segments: string[];
+  try {
+    segments = parseKeyPath(key);
+  } catch {
+    return 'the key uses a reserved segment';
+  }
   if (segments.some((s) => s === '')) return 'the key has an empty segment';
-  if (segments.some((s) => forbiddenSegments.has(s))) return 'the key uses a reserved segment';
   if (!knownTopLevelKeys.has(segments[0])) return 'the key is not a known setting';
   return null;
 }

@@ -1,23 +1,8 @@
 // Command calls to the main process's services: "ipc:request" {id, command, args}, answered on "ipc:response".
 import type { ChannelName } from '../../common/channels';
+import type { CommandRequest, CommandResponse, CommandTable } from '../../common/commands';
 import { AppServiceCommands, FileServiceCommands } from '../../common/serviceCommands';
 import { pageBridge, toBridgeSource, type BridgeSource, type QuorvaneBridge } from '../bridge';
-
-export interface CommandRequest {
-  id: number;
-  command: string;
-  args: unknown[];
-}
-
-export interface CommandResponse {
-  reqId: number;
-  success: boolean;
-  data?: unknown;
-  error?: string;
-}
-
-/** A service's operation names mapped to command names. */
-export type CommandTable = Record<string, { command: string }>;
 
 export type CommandClient<T extends CommandTable> = { [K in keyof T]: (...args: any[]) => Promise<any> };
 

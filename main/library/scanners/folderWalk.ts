@@ -1,0 +1,57 @@
+// Listing folders for the scanners: entries in name order with links followed to what they point at, and a guard
+// that visits each real folder once, so a link back up the tree never loops.
+import { readdir, realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+import pLimit from 'p-limit';
+
+export interface FolderEntry {
+  name: string;
+  path: string;
+  kind: 'file' | 'dir' | 'other';
+}
+
+/** The folder's entries sorted by name; a link counts as what it points at, a dangling one as 'other'. */
+export async function listFolder(dir: string, concurrency = 5): Promise<FolderEntry[]> {
+  const dirents = await readdir(dir, { withFileTypes: true });
+  dirents.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const limit = pLimit(concurrency);
+  return Promise.all(
+    dirents.map((dirent) =>
+      limit(async (): Promise<FolderEntry> => {
+        const full = path.join(dir, dirent.name);
+        if (dirent.isFile()) return { name: dirent.name, path: full, kind: 'file' };
+        if (dirent.isDirectory()) return { name: dirent.name, path: full, kind: 'dir' };
+        if (!dirent.isSymbolicLink()) return { name: dirent.name, path: full, kind: 'other' };
+        try {
+          const info = await stat(full);
+          return { name: dirent.name, path: full, kind: info.isDirectory() ? 'dir' : info.isFile() ? 'file' : 'other' };
+        } catch {
+          return { name: dirent.name, path: full, kind: 'other' };
+        }
+      }),
+    ),
+  );
+}
+
+/** Remembers real folders already visited; `firstVisit` is false for one reached again through a link. */
+export class VisitedFolders {
+  readonly #seen = new Set<string>();
+
+  async firstVisit(dir: string): Promise<boolean> {
+    let real: string;
+    try {
+      real = await realpath(dir);
+    } catch {
+      return false;
+    }
+    if (this.#seen.has(real)) return false;
+    this.#seen.add(real);
+    return true;
+  }
+}
+
+/** The lower-cased part after the last dot of a file name, or '' when it has none. */
+export function lowerExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? '' : name.slice(dot + 1).toLowerCase();
+}
