@@ -305,7 +305,8 @@ describe('GameAdapter.syncGames', () => {
     ownerGames(h, ['A']);
     h.server.inject('metadata', { hang: true });
     await h.pipeline.gameAdapter.syncGames();
-    expect(h.logger.messages('error')).toContain('GameAdapter.processBatchGames: All 1 retry attempts failed.');
+    const failed = h.logger.lines.find((line) => line.message === 'GameAdapter.processBatchGames: All 1 retry attempts failed.');
+    expect(failed).toMatchObject({ level: 'error', data: { suids: ['suid-A'] } });
     expect(h.pipeline.gameAdapter.isMutatingGamesMetadata).toBe(false);
   });
 
@@ -371,6 +372,53 @@ describe('GameAdapter.syncGames', () => {
     h.window.clear();
     await h.pipeline.gameAdapter.syncGames();
     expect(new Set(sentSuids(h, 'local'))).toEqual(new Set(['suid-A', 'suid-B', 'suid-C']));
+  });
+  it('builds the web-play address of an nft game with the serial number from the first list of the sync on', async () => {
+    h = await settledHarness();
+    h.store.mergeGamesMetadata({ n1: { suid: 'n1', title: 'N', gameType: { code: 'nft' }, authorizationTypes: ['admin'] } });
+    await h.pipeline.gameAdapter.syncGames();
+    const first = h.window.updates().find((update) => update.source === 'local');
+    expect(first?.list).toEqual([expect.objectContaining({ suid: 'n1', url: 'https://play.example/base/play/n1?lumo=SER-1' })]);
+  });
+
+  it('sends a player game again after the window dropped it at log-out and the player came back', async () => {
+    h = await settledHarness();
+    h.server.addGameVersion(SERIAL, 'p-1', { title: 'P', gameType: { code: 'snes' }, suidType: 'md5' });
+    h.server.machine(SERIAL).authorizations.players = { 7: { suids: ['p-1'], machineAuthorization: false } };
+    await h.pipeline.gameAdapter.syncGames();
+    expect(sentSuids(h, 'server games')).toEqual(['p-1']);
+
+    // What the window writes back when the player logs out.
+    h.store.set('authorizedSUIDs.players', {});
+    h.store.mergeGamesMetadata({ 'p-1': { ...h.store.getGamesMetadata()['p-1'], authorizationTypes: [] } });
+    h.window.clear();
+    await h.pipeline.gameAdapter.syncGames();
+
+    const sent = h.window.updates().flatMap((update) => update.list).filter((game) => game.suid === 'p-1');
+    expect(sent.at(-1)).toMatchObject({ title: 'P', authorizationTypes: ['player'] });
+  });
+
+  it.each([
+    ['lists the game assets', {}, true],
+    ['has no game assets at all', { emptyBody: true }, false],
+  ])('removes old asset files of existing games only when the package answer %s', async (_case, fault, removeOld) => {
+    const seen: boolean[] = [];
+    h = await settledHarness({
+      extra: {
+        assets: {
+          processGameAssets: (_record: GameRecord, _pkg: unknown, remove: boolean) => {
+            seen.push(remove);
+            return {};
+          },
+        },
+      },
+    });
+    ownerGames(h, ['A']);
+    await h.pipeline.gameAdapter.syncGames();
+    seen.length = 0;
+    h.server.inject('packages', fault);
+    await h.pipeline.gameAdapter.syncGames();
+    expect(seen).toEqual([removeOld]);
   });
 });
 

@@ -58,7 +58,7 @@ export interface GameAdapterDeps
   scan: ScanPort;
   packages: Pick<SyncAdapter, 'getPackages'>;
   records: GameRecordBuilder;
-  notifier: Pick<GameListNotifier, 'sendGames' | 'send'>;
+  notifier: Pick<GameListNotifier, 'sendGames' | 'send' | 'retainOnly'>;
   getSerialNumber: SerialNumberSource;
   filterValidGames: FilterValidGames;
   /** The games store's own file ("games.json"); its absence starts a recovery. */
@@ -78,6 +78,15 @@ const hasTypes = (entry: unknown): entry is MetadataEntry =>
   isRecord(entry) && Array.isArray(entry.authorizationTypes) && entry.authorizationTypes.length > 0;
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : [];
+
+/**
+ * The "Game Assets" list of a package answer, or undefined when the answer has none: without a list the asset
+ * pass keeps the files it downloaded before instead of treating every handle as withdrawn.
+ */
+function assetListOf(answer: Json): Json[] | undefined {
+  const list = answer?.['Game Assets'];
+  return Array.isArray(list) ? list : undefined;
+}
 
 async function defaultPathExists(path: string): Promise<boolean> {
   try {
@@ -130,6 +139,9 @@ export class GameAdapter {
       this.deps.notifier.send('toggle-scan', true);
       this.status.update('Starting game sync...');
       this.processor.syncAssetReset = this.deps.settings.get('reset.resetGameAssets') === true;
+      // Read up front: the record builder never waits and takes the serial number last read, which web-play
+      // addresses carry, so even the first list of this sync is built with it.
+      await this.serial();
 
       const { prefetched, recovering } = await this.prepareRecovery(opts);
 
@@ -204,6 +216,9 @@ export class GameAdapter {
         list.push(this.deps.records.processGameData({ scanData, metadata: entry }));
       }
       const valid = this.deps.filterValidGames(list, { source: 'local', logger: (message) => logger.warn(message) });
+      // The store may have been changed behind the window's last update (the window writes records back itself),
+      // so a game outside this list is sent again when it returns, even in the form last sent.
+      this.deps.notifier.retainOnly(valid.map((record) => record.suid));
       this.deps.notifier.sendGames(valid, 'local');
       logger.info(`Fallback: Constructed gameList with ${valid.length} valid entries from local data.`);
       return valid;
@@ -334,7 +349,7 @@ export class GameAdapter {
       }
       try {
         const answer = await this.deps.packages.getPackages({ packageTypes: ['Game Assets'], suids: known });
-        const assets = Array.isArray(answer['Game Assets']) ? answer['Game Assets'] : [];
+        const assets = assetListOf(answer);
         const minimal = known.map((suid) => minimalPackage(suid, metadata[suid]));
         await this.processor.processGames(minimal, assets, [], false);
         logger.info(`GameAdapter.reprocessAssetsForGames: Successfully reprocessed assets for ${known.length} games`);
@@ -424,7 +439,7 @@ export class GameAdapter {
     for (const batch of createBatches(existing, batchSize)) {
       try {
         const answer = await this.deps.packages.getPackages({ packageTypes: ['Game Assets'], suids: batch });
-        const assets = Array.isArray(answer['Game Assets']) ? answer['Game Assets'] : [];
+        const assets = assetListOf(answer);
         const minimal = batch.map((suid) => minimalPackage(suid, metadata[suid]));
         await this.processor.processGames(minimal, assets, [], true);
         logger.info(`GameAdapter.syncGames: Processed assets for batch of ${batch.length} existing games`);

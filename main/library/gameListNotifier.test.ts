@@ -31,6 +31,15 @@ describe('GameListNotifier', () => {
     expect(second.updates()).toHaveLength(1);
   });
 
+  it('sends a retained record only when it changed, and a forgotten one again in any form', () => {
+    const window = new RecordingWindow();
+    const notifier = new GameListNotifier({ getMainWindow: () => window });
+    notifier.sendGames([{ suid: 'a', title: 'A' }, { suid: 'b', title: 'B' }], 'local');
+    notifier.retainOnly(['a']);
+    notifier.sendGames([{ suid: 'a', title: 'A' }, { suid: 'b', title: 'B' }], 'fetched and updated auth data');
+    expect(window.updates().map((update) => update.list.map((game) => game.suid))).toEqual([['a', 'b'], ['b']]);
+  });
+
   it('writes keys in sorted order at every depth', () => {
     expect(canonicalJson({ b: 1, a: { d: [{ y: 1, x: 2 }], c: null } })).toBe('{"a":{"c":null,"d":[{"x":2,"y":1}]},"b":1}');
   });

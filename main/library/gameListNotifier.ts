@@ -54,6 +54,16 @@ export class GameListNotifier {
     this.sent.clear();
   }
 
+  /**
+   * Forgets every record but those of the given SUIDs. Given the whole library as the store holds it now: the
+   * window writes records back itself (a player's log-out drops a game's types), so a game that has left this
+   * list may come back in exactly the form last sent, and must then be sent again.
+   */
+  retainOnly(suids: Iterable<string>): void {
+    const kept = new Set(suids);
+    for (const suid of this.sent.keys()) if (!kept.has(suid)) this.sent.delete(suid);
+  }
+
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;

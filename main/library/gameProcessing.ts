@@ -193,7 +193,7 @@ export class GameProcessor {
           );
         }
       } else {
-        logger.error(`GameAdapter.processBatchGames: All ${retry.length} retry attempts failed.`);
+        logger.error(`GameAdapter.processBatchGames: All ${retry.length} retry attempts failed.`, { suids: retry });
       }
     }
 

@@ -109,7 +109,7 @@ export function sheetGameAddress(suid: unknown): string | null {
 }
 
 /** Compares by lower-cased title, character code by character code; a missing title is the empty text. */
-export function compareByTitle(a: { title?: unknown }, b: { title?: unknown }): number {
+export function compareByTitle(a: { title?: unknown } | Json, b: { title?: unknown } | Json): number {
   const left = typeof a?.title === 'string' ? a.title.toLowerCase() : '';
   const right = typeof b?.title === 'string' ? b.title.toLowerCase() : '';
   return left < right ? -1 : left > right ? 1 : 0;

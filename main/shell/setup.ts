@@ -30,6 +30,13 @@ import { registerGameJournalTypes } from '../launch/gameJournal';
 import { createPlatform, type Platform } from '../platform/platform';
 import { AppServiceCommands } from '../../common/serviceCommands';
 import { bindWindowJournal } from './windowJournal';
+import { GamesStore } from '../library/gamesStore';
+import { ChecksumWorkerPool } from '../library/checksums';
+import { KnownPathCache } from '../library/scanners/knownPathCache';
+import { createGameScanners } from '../library/scanners/gameScanners';
+import { AppScan } from '../library/appScan';
+import { filterValidGames, ScanService } from '../library/scanService';
+import { createGamePipeline, type GamePipeline } from '../library/gamePipeline';
 import type { HostWindow } from '../../host/host';
 
 export interface SetupOptions {
@@ -58,6 +65,9 @@ export interface MainServices {
   playTime: PlayTimeServices;
   appService: AppService;
   platform: Platform;
+  gamesStore: GamesStore;
+  scanService: ScanService;
+  gamePipeline: GamePipeline;
   /** Binds the handlers that act on the main window, before its page loads. */
   bindMainWindow(window: HostWindow): void;
   /** Closes files and timers at the very end of the process. */
@@ -129,6 +139,45 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   arbiter.addContext('account', accountContext(settingsStore));
   moduleActions.addActionHandlers(playTime.bonusTimer);
 
+  // The game library and the server game pipeline over the shared games store.
+  const gamesStore = new GamesStore({ cwd: paths.userData });
+  const checksums = new ChecksumWorkerPool({ logger: appLogger });
+  const knownPathCache = new KnownPathCache(gamesStore);
+  const scanners = createGameScanners({
+    gamesStore,
+    checksums,
+    knownPathCache,
+    getSteamInstallPath: () => null,
+    logger: appLogger,
+    errorLogger: errorFileLogger,
+  });
+  const appScan = new AppScan({
+    gamesStore,
+    getGameTypes: () => config.gameTypes,
+    scanners,
+    knownPathCache,
+    api: apiClient,
+    settingsStore,
+    progress: progressReporter,
+    logger: appLogger,
+    errorLogger: errorFileLogger,
+  });
+  const scanService = new ScanService({ appScan, logger: appLogger });
+  const gamePipeline = createGamePipeline({
+    api: apiClient,
+    gamesStore,
+    gamesStoreFile: gamesStore.path,
+    settings: settingsStore,
+    scan: { scan: (o) => scanService.scan(o), validateCachedApps: (o) => appScan.validateCachedApps(o) },
+    filterValidGames,
+    getSerialNumber: () => null,
+    gameTypes: () => config.gameTypes,
+    webPlayBase: () => environment.ZindrelsInterface,
+    getMainWindow,
+    logger: appLogger,
+    status: progressReporter,
+  });
+
   // 11. The player journal types.
   arbiter.register('player.login', (data) => data).register('player.logout', (data) => data);
 
@@ -195,6 +244,9 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     playTime,
     appService,
     platform,
+    gamesStore,
+    scanService,
+    gamePipeline,
     bindMainWindow(window) {
       appService.setMainWindow(window);
       bindMainWindowHandlers(window, {
@@ -208,6 +260,10 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     async dispose() {
       appService.dispose();
       platform.dispose();
+      gamePipeline.dispose();
+      knownPathCache.dispose();
+      await checksums.dispose();
+      gamesStore.dispose();
       playTimeBindings.dispose();
       unbindPlayTimeJournal();
       playTime.dispose();
