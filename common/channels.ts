@@ -106,6 +106,8 @@ export const channels = {
   // A web game's window: the host's pause hook makes the held request when the page is sent the pause.
   'game:pause': { kind: 'event', audience: 'game' },
   'game:pause:init': { kind: 'sync', audience: 'game' },
+  // The whole game library, replacing the main window's.
+  'set-games': { kind: 'event', audience: 'main' },
 } as const satisfies Record<string, ChannelSpec>;
 
 export type ChannelName = keyof typeof channels;

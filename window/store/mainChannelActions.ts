@@ -3,6 +3,8 @@ import type { ChannelName } from '../../common/channels';
 import type { StoreAction } from '../../common/stateToolkit';
 import type { BridgeSource, QuorvaneBridge } from '../bridge';
 import { toBridgeSource } from '../bridge';
+import { appActions } from '../games/appActions';
+import { gameChannelActions } from '../games/gameChannelActions';
 import { setDebugMessage } from '../slices/debugMessage';
 import { refreshSkin, setTheme } from '../theme/viewActions';
 
@@ -20,12 +22,13 @@ export function fromServerAction(action: StoreAction): StoreAction {
 
 export type MainChannelTable = Partial<Record<ChannelName, ChannelActionCreator>>;
 
-/** The channels this part of the window answers; the start-up adds the game, download and idle channels. */
+/** The main-process notifications the window answers. */
 export const mainChannelActions: MainChannelTable = {
   'redux:dispatch': (action: StoreAction) => fromServerAction(action),
   'set-theme': (theme: unknown) => setTheme(theme),
   'load-skin': () => refreshSkin(),
   'debug-message': (message: unknown) => setDebugMessage(message),
+  ...gameChannelActions(appActions),
 };
 
 /** Listens on every channel of the table and dispatches what its creator makes of each message. */

@@ -5,6 +5,8 @@ import { bonusTimerReducer } from '../../common/bonusTimerSlice';
 import { howToReducer } from '../../common/howToSlice';
 import { idleReducer } from '../../common/idleSlice';
 import { timerReducer } from '../../common/timeBlocks';
+import { appReducer } from '../games/appReducer';
+import { appSelectReducer } from '../games/appSelectReducer';
 import { debugMessageReducer } from '../slices/debugMessage';
 import { gochipRootReducer } from '../slices/gochip';
 import { iconsReducer } from '../slices/icons';
@@ -29,8 +31,8 @@ export interface RootReducerOptions extends ViewReducerOptions {
 export function rendererReducerList(options: RootReducerOptions = {}): RootReducerEntry[] {
   const entries: RootReducerEntry[] = [
     { name: 'settings', reducer: settingsReducer },
-    { name: 'app', reducer: unchanged },
-    { name: 'appList', reducer: unchanged },
+    { name: 'app', reducer: appReducer },
+    { name: 'appList', reducer: appSelectReducer },
     { name: 'debugMessage', reducer: debugMessageReducer },
     { name: 'creditStore', reducer: creditStoreReducer },
     { name: 'idle', reducer: idleReducer },

@@ -1,0 +1,187 @@
+// The game records in `appList`: the whole library replaced, records merged in bulk, one record placed by
+// binary search, an asset path filled in; and the refilter that the filter and metadata changes share.
+import type { HandlerMap } from '../../common/stateToolkit';
+import { allSUIDs } from './appListSelectors';
+import { applyGameFilters, countSelectedFilters, recordFilterGetters, suidFilterGetters, type FilterCounts, type GameFilters } from './gameFilterMatch';
+import { computeActiveAlphaIndices, firstUpperChar, lowerBound, sortByLowerTitle, upperTitle, type RecordGetter } from './gameOrder';
+import { getMergedGame } from './mergedGames';
+import { copyRecord, emptyRecord, hasEntry, isSafeKey, ownEntry, suidOf, type KeyedRecord } from './records';
+
+const EMPTY_LIST: readonly string[] = Object.freeze([]);
+const listOf = (value: unknown): readonly string[] => (Array.isArray(value) ? value : EMPTY_LIST);
+const getterOf = (items: unknown): RecordGetter => (suid) => ownEntry(items, suid);
+const hasTitle = (record: any): boolean => typeof record?.title === 'string' && record.title !== '';
+
+/** Drops the pending home-screen archive change of a record that now carries the same flag. */
+function settleArchiveDelta(deltas: KeyedRecord<boolean>, suid: string, record: any): void {
+  if (hasEntry(deltas, suid) && deltas[suid] === record?.isArchived) delete deltas[suid];
+}
+
+export interface RefilterResult {
+  filteredList: string[];
+  counts: FilterCounts;
+  activeAlphaIndices: number[];
+}
+
+/** Filters the SUIDs over the merged records; the alphabet bar follows the result while any filter is selected. */
+export function refilterGames(state: any, suids: readonly string[], filters: GameFilters | null | undefined): RefilterResult {
+  const getter = getMergedGame(state);
+  const { filteredList, counts } = applyGameFilters(suids, filters, suidFilterGetters(getter));
+  const selected = countSelectedFilters({ gameFilters: filters ?? undefined }) > 0;
+  return { filteredList, counts, activeAlphaIndices: computeActiveAlphaIndices(selected ? filteredList : suids, getter) };
+}
+
+/** The state with `refilterGames` over `allSUIDs` stored: the filtered list, the counts and the alphabet bar. */
+export function withRefilteredGames<S extends { appList?: any }>(state: S, filters: GameFilters | null | undefined = state.appList?.gameFilters): S {
+  if (!state.appList) return state;
+  const result = refilterGames(state, allSUIDs(state), filters);
+  return {
+    ...state,
+    appList: {
+      ...state.appList,
+      gameFilters: { ...(filters ?? {}), counts: result.counts },
+      filteredList: result.filteredList,
+      activeAlphaIndices: result.activeAlphaIndices,
+    },
+  };
+}
+
+/** The index of `suid` among the entries whose key is `key` (the list sorted by `keyOf`), else anywhere; -1 when absent. */
+function placeOf(list: readonly string[], suid: string, key: string, keyOf: (suid: string) => string): number {
+  for (let index = lowerBound(list, key, keyOf); index < list.length && keyOf(list[index]) === key; index += 1) {
+    if (list[index] === suid) return index;
+  }
+  return list.indexOf(suid);
+}
+
+const insertedAt = (list: readonly string[], index: number, suid: string): string[] => [...list.slice(0, index), suid, ...list.slice(index)];
+const removedAt = (list: readonly string[], index: number): string[] => [...list.slice(0, index), ...list.slice(index + 1)];
+
+/** Moves the entry at `from` to where its new key sorts among the others, given the lower bound `to` of that key. */
+function movedTo(list: readonly string[], from: number, to: number): string[] {
+  const out = removedAt(list, from);
+  out.splice(to < from ? to : to - 1, 0, list[from]);
+  return out;
+}
+
+function setGames(state: any, action: any): any {
+  const appList = state.appList ?? {};
+  const items = emptyRecord<any>();
+  const list: string[] = [];
+  const deltas = copyRecord<boolean>(appList.homeArchiveDeltas);
+  for (const record of Array.isArray(action.games) ? action.games : []) {
+    const suid = suidOf(record);
+    if (suid === undefined) continue;
+    // A SUID given twice is one game: listed once, at its first place, with its last record.
+    if (!hasEntry(items, suid)) list.push(suid);
+    items[suid] = record;
+    settleArchiveDelta(deltas, suid, record);
+  }
+  const getter = getterOf(items);
+  const { filteredList } = applyGameFilters(list, appList.gameFilters, suidFilterGetters(getter));
+  const activeAlphaIndices = computeActiveAlphaIndices(filteredList.length > 0 ? filteredList : list, getter);
+  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas } };
+}
+
+function updateGames(state: any, action: any): any {
+  const appList = state.appList ?? {};
+  const items = copyRecord<any>(appList.items);
+  const deltas = copyRecord<boolean>(appList.homeArchiveDeltas);
+  // Insertion-ordered, so an entry that leaves and comes back in the same batch goes to the end before the sort.
+  const listed = new Set<string>(listOf(appList.list));
+  for (const record of Array.isArray(action.games) ? action.games : []) {
+    const suid = suidOf(record);
+    if (suid === undefined) continue;
+    items[suid] = { ...(ownEntry<object>(items, suid) ?? {}), ...record };
+    const authorizations = Array.isArray(record.authorizationTypes) ? record.authorizationTypes : [];
+    if (authorizations.length === 0 && listed.has(suid)) listed.delete(suid);
+    else listed.add(suid);
+    settleArchiveDelta(deltas, suid, record);
+  }
+  const getter = getterOf(items);
+  const list = sortByLowerTitle([...listed], getter);
+  const { filteredList } = applyGameFilters(list, appList.gameFilters, suidFilterGetters(getter));
+  const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
+  const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
+  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas } };
+}
+
+function updateGame(state: any, action: any): any {
+  const game = action.game;
+  const suid = suidOf(game);
+  if (suid === undefined) return state;
+  const appList = state.appList ?? {};
+  const before = appList.items;
+  const old = ownEntry<any>(before, suid);
+  const next = { ...(old ?? {}), ...game };
+  const items = copyRecord<any>(before);
+  items[suid] = next;
+  // Places are found among the records as they were before this action.
+  const keyBefore = (entry: string): string => upperTitle(ownEntry(before, entry));
+  const oldKey = old ? upperTitle(old) : '';
+  const newKey = upperTitle(next);
+
+  const list = listOf(appList.list);
+  let nextList: readonly string[] = list;
+  let moved = false;
+  if (!old) {
+    if (!list.includes(suid)) nextList = insertedAt(list, lowerBound(list, newKey, keyBefore), suid);
+  } else if (oldKey !== newKey) {
+    const from = placeOf(list, suid, oldKey, keyBefore);
+    const to = lowerBound(list, newKey, keyBefore);
+    if (from >= 0 && to !== from && to !== from + 1) {
+      nextList = movedTo(list, from, to);
+      moved = true;
+    }
+  }
+
+  const filters = appList.gameFilters;
+  const passes = (record: any) => applyGameFilters([record], filters, recordFilterGetters).filteredList.length === 1;
+  const filtered = listOf(appList.filteredList);
+  const passesNow = passes(next);
+  const passedBefore = Boolean(old) && filtered.length > 0 && passes(old);
+  let nextFiltered: readonly string[] = filtered;
+  if (passesNow && passedBefore) {
+    // Entries the list leaves out on purpose (archived games, say) stay out.
+    const from = moved ? placeOf(filtered, suid, oldKey, keyBefore) : -1;
+    const to = lowerBound(filtered, newKey, keyBefore);
+    if (from >= 0 && to !== from && to !== from + 1) nextFiltered = movedTo(filtered, from, to);
+  } else if (passesNow) {
+    if (!filtered.includes(suid)) nextFiltered = insertedAt(filtered, lowerBound(filtered, newKey, keyBefore), suid);
+  } else if (passedBefore) {
+    const from = placeOf(filtered, suid, oldKey, keyBefore);
+    if (from >= 0) nextFiltered = removedAt(filtered, from);
+  }
+
+  let activeAlphaIndices = appList.activeAlphaIndices;
+  const letterChanged = !old || firstUpperChar(old) !== firstUpperChar(next);
+  const unaffected = filtered.length > 0 && !passesNow && !passedBefore;
+  if (letterChanged && !unaffected) {
+    activeAlphaIndices = computeActiveAlphaIndices(nextFiltered.length > 0 ? nextFiltered : nextList, getterOf(items));
+  }
+
+  const runningApp = state.runningApp && suidOf(state.runningApp) === suid ? next : state.runningApp;
+  const out = { ...state, appList: { ...appList, items, list: nextList, filteredList: nextFiltered, activeAlphaIndices } };
+  if (runningApp !== state.runningApp) out.runningApp = runningApp;
+  return out;
+}
+
+function completeAssetDownload(state: any, action: any): any {
+  const { gameVersionSUID: suid, assetType, handle, value } = action.payload ?? {};
+  const appList = state.appList;
+  const record = ownEntry<any>(appList?.items, suid);
+  if (!record || typeof record !== 'object' || !isSafeKey(assetType) || !isSafeKey(handle)) return state;
+  const current = record[assetType];
+  const assets = { ...(current && typeof current === 'object' ? current : {}), [handle]: value };
+  const items = copyRecord<any>(appList.items);
+  items[suid] = { ...record, [assetType]: assets };
+  return { ...state, appList: { ...appList, items } };
+}
+
+/** The game-record actions of the app reducer. */
+export const gameLibraryHandlers: HandlerMap<any> = {
+  SET_GAMES: setGames,
+  UPDATE_GAMES: updateGames,
+  UPDATE_GAME: updateGame,
+  APP_ASSET_DOWNLOAD_COMPLETE: completeAssetDownload,
+};
