@@ -286,13 +286,11 @@ export class AppScan {
   filterGamesNeedingRegistration(records: readonly ScanRecord[] | null | undefined): ScanRecord[] {
     if (!records?.length) return [];
     const { gamesStore } = this.#deps;
-    const pending = new Set((gamesStore.readKey('pendingRegistrations') ?? []).map((entry) => entry?.suid));
-    const metadata = gamesStore.getGamesMetadata();
+    const pending = gamesStore.getPendingRegistrationSUIDs();
+    const known = gamesStore.getSUIDsWithGameVersionID(records.map((record) => record?.apiData?.suid));
     return records.filter((record) => {
       const suid = record?.apiData?.suid;
-      if (!suid || pending.has(suid)) return false;
-      const entry = hasOwn(metadata, suid) ? metadata[suid] : undefined;
-      return entry?.gameVersionID === undefined || entry?.gameVersionID === null;
+      return Boolean(suid) && !pending.has(suid) && !known.has(suid);
     });
   }
 
@@ -303,7 +301,12 @@ export class AppScan {
       gamesStore.batch(() => {
         const authorized = gamesStore.readKey('authorizedSUIDs') ?? { machine: [], admin: [], players: {} };
         const machine = [...(authorized.machine ?? [])];
-        for (const suid of suids) if (!machine.includes(suid)) machine.push(suid);
+        const onMachine = new Set(machine);
+        for (const suid of suids) {
+          if (onMachine.has(suid)) continue;
+          onMachine.add(suid);
+          machine.push(suid);
+        }
         gamesStore.writeKeys({ authorizedSUIDs: { ...authorized, machine } });
 
         // The same game found twice (two copies of one ROM) is registered once.
@@ -323,7 +326,8 @@ export class AppScan {
         const added: Record<SUID, GamesMetadataEntry> = {};
         for (const record of records) {
           const suid = record?.apiData?.suid;
-          if (suid && !hasOwn(metadata, suid) && !hasOwn(added, suid)) added[suid] = structuredClone(record) as GamesMetadataEntry;
+          // The batch's write stores a copy of every value, so the entry needs no deep copy of its own here.
+          if (suid && !hasOwn(metadata, suid) && !hasOwn(added, suid)) added[suid] = { ...record } as GamesMetadataEntry;
         }
         if (Object.keys(added).length) gamesStore.mergeGamesMetadata(added);
       });

@@ -527,7 +527,11 @@ async function inlineEntry(zipfile, entry, algorithms, pass) {
   let data = raw;
   if (entry.compressionMethod === 8) {
     try {
-      data = zlib.inflateRawSync(raw, { maxOutputLength: Math.max(1, entry.uncompressedSize) });
+      // One output buffer of the known size: no pieces to join afterwards.
+      data = zlib.inflateRawSync(raw, {
+        maxOutputLength: Math.max(1, entry.uncompressedSize),
+        chunkSize: Math.max(zlib.constants.Z_MIN_CHUNK, entry.uncompressedSize + 1),
+      });
     } catch (error) {
       if (error && error.code === 'ERR_BUFFER_TOO_LARGE') {
         throw new Error(`too many bytes in the stream. expected ${entry.uncompressedSize}`);

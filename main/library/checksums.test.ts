@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { closeSync, constants, mkdtempSync, openSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -129,8 +129,11 @@ describe('ChecksumWorkerPool', () => {
       await expect(pool.run(fifo, { timeoutSecs: 0.05 })).rejects.toThrow(`Timeout exceeded hashing ${fifo}`);
       expect(await pool.run(file('plain.nes'), { algorithms: ['md5'] })).toMatchObject({ fileData: { md5: digestsOf(small).md5 } });
     } finally {
-      // Let the stuck call return so its thread can end.
-      closeSync(openSync(fifo, 'w'));
+      // Let the stuck call return so its thread can end. Non-blocking: under load the thread may have been given
+      // up before it opened the pipe, and then there is no reader to wait for.
+      try {
+        closeSync(openSync(fifo, constants.O_WRONLY | constants.O_NONBLOCK));
+      } catch {}
       await pool.dispose();
     }
   });

@@ -119,7 +119,8 @@ interface PoolState {
   retired: boolean;
 }
 
-type BatchMessage = { index: number; result: ChecksumResult } | { index: number; error: unknown };
+/** Answers of a batch's items from `first` on, in order. */
+type BatchMessage = { first: number; outcomes: Array<{ result: ChecksumResult } | { error: unknown }> };
 
 /** Most files one task carries; a thread answers each file of its batch as soon as it is hashed. */
 const MAX_BATCH_FILES = 32;
@@ -129,7 +130,7 @@ const MAX_BATCH_FILES = 32;
  * are single files that every thread can take (the threads finish together).
  */
 export function checksumBatchSize(waiting: number, threads: number): number {
-  return Math.min(MAX_BATCH_FILES, Math.max(1, Math.floor(waiting / (Math.max(1, threads) * 2))));
+  return Math.min(MAX_BATCH_FILES, Math.max(1, Math.floor(waiting / Math.max(1, threads))));
 }
 
 function timeoutError(filePath: string): Error {
@@ -309,11 +310,14 @@ export class ChecksumWorkerPool {
       done();
     };
     port1.on('message', (message: BatchMessage) => {
-      if (finished || message.index !== next) return;
-      const item = items[next];
-      next += 1;
-      if ('error' in message) item.reject(message.error);
-      else item.resolve(message.result);
+      if (finished || message.first !== next) return;
+      for (const outcome of message.outcomes) {
+        const item = items[next];
+        if (!item) break;
+        next += 1;
+        if ('error' in outcome) item.reject(outcome.error);
+        else item.resolve(outcome.result);
+      }
       if (next === items.length) finish(() => {});
       else arm();
     });

@@ -96,7 +96,9 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
   hasScanDataUnder(dir: string): boolean {
     const segments = this.#segments(dir);
     if (!segments || segments.some((segment) => reservedKeys.has(segment))) return false;
-    const node = this.#working ? this.#walk(this.#read<PathTree>('gamePathSUIDs'), segments) : this.get(joinKeyPath(['gamePathSUIDs', ...segments]));
+    const node = this.#working
+      ? this.#walk(this.#read<PathTree>('gamePathSUIDs'), segments)
+      : this.view(joinKeyPath(['gamePathSUIDs', ...segments]));
     return typeof node === 'string' || (isRecord(node) && Object.keys(node).length > 0);
   }
 
@@ -198,6 +200,25 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
     this.#write({ gamesMetadata: { ...this.getGamesMetadata(), ...entries } });
   }
 
+  /** The SUIDs among `suids` whose metadata entry has a game-version id (read without copying the metadata). */
+  getSUIDsWithGameVersionID(suids: Iterable<SUID>): Set<SUID> {
+    const metadata = this.#look('gamesMetadata');
+    const found = new Set<SUID>();
+    if (!isRecord(metadata)) return found;
+    for (const suid of suids) {
+      if (typeof suid !== 'string' || !hasOwn(metadata, suid)) continue;
+      const id = metadata[suid]?.gameVersionID;
+      if (id !== undefined && id !== null) found.add(suid);
+    }
+    return found;
+  }
+
+  /** The `suid` of every pending registration (read without copying the list). */
+  getPendingRegistrationSUIDs(): Set<SUID> {
+    const pending = this.#look('pendingRegistrations');
+    return new Set(Array.isArray(pending) ? pending.map((entry) => entry?.suid) : []);
+  }
+
   getPlayersGameVersionSUIDs(): Record<string, PlayerAuthorization> {
     return this.#read<AuthorizationData>('authorizedSUIDs')?.players ?? {};
   }
@@ -213,7 +234,7 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
   // --- scan data ---
 
   getGameSUIDs(): SUID[] {
-    return Object.keys(this.#scanData());
+    return Object.keys(this.#scanData(false));
   }
 
   getGamesScanData(): ScanRecord[] {
@@ -221,7 +242,9 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
   }
 
   getGamesAPIData(): ScanApiData[] {
-    return this.getGamesScanData().map((record) => record.apiData);
+    const records = Object.values(this.#scanData(false));
+    // Outside a batch only the apiData are copied, not the whole records.
+    return this.#working ? records.map((record) => record.apiData) : records.map((record) => copyHeld(record?.apiData));
   }
 
   getSUIDScanData(suid: SUID): ScanRecord | undefined {
@@ -245,10 +268,25 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
   /** The records of every SUID filed anywhere under the folder; SUIDs without a record are skipped. */
   getGamesInDir(dir: string): ScanRecord[] {
     const contents = this._getDirContents('gamePathSUIDs', dir);
-    const data = this.#scanData();
+    const data = this.#scanData(false);
     const records: ScanRecord[] = [];
-    for (const suid of Object.values(contents)) if (hasOwn(data, suid)) records.push(data[suid]);
+    // Outside a batch only the records under the folder are copied, not the whole library.
+    for (const suid of Object.values(contents)) {
+      if (hasOwn(data, suid)) records.push(this.#working ? data[suid] : copyHeld(data[suid]));
+    }
     return records;
+  }
+
+  /** The `scanPath` of every record filed under the folder: `getGamesInDir` without copying the records. */
+  getScanPathsInDir(dir: string): string[] {
+    const contents = this._getDirContents('gamePathSUIDs', dir);
+    const data = this.#scanData(false);
+    const paths: string[] = [];
+    for (const suid of Object.values(contents)) {
+      const scanPath = hasOwn(data, suid) ? data[suid]?.scanPath : undefined;
+      if (typeof scanPath === 'string') paths.push(scanPath);
+    }
+    return paths;
   }
 
   setPathScanData(path: string, record: ScanRecord): void {
@@ -359,9 +397,9 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
   _getDirContents(key: TreeKey, dir: string): Record<string, string> {
     const segments = this.#segments(dir);
     if (!segments || segments.some((segment) => reservedKeys.has(segment))) return {};
-    // Outside a batch only the folder's branch is read, not a copy of the whole tree.
+    // Outside a batch the branch is only looked at, not copied: the answer holds texts only.
     const node = (
-      this.#working ? this.#walk(this.#read<PathTree>(key), segments) : this.get(joinKeyPath([key, ...segments]))
+      this.#working ? this.#walk(this.#read<PathTree>(key), segments) : this.view(joinKeyPath([key, ...segments]))
     ) as PathTree | string | undefined;
     if (typeof node === 'string') return { [dir]: node };
     const out: Record<string, string> = {};
@@ -438,9 +476,10 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
     this.#write({ gameSUIDsData: data });
   }
 
-  #scanData(): Record<SUID, ScanRecord> {
-    const data = this.#read<Record<SUID, ScanRecord>>('gameSUIDsData');
-    return isRecord(data) ? data : {};
+  /** The records by SUID: the batch's copy in a batch; outside one a copy, or (`copy` false) the held map. */
+  #scanData(copy = true): Record<SUID, ScanRecord> {
+    const data = this.#working || copy ? this.#read<Record<SUID, ScanRecord>>('gameSUIDsData') : this.view('gameSUIDsData');
+    return isRecord(data) ? (data as Record<SUID, ScanRecord>) : {};
   }
 
   /** The leaf text at the path, or null when a segment is missing or the path ends on a folder. */
@@ -451,8 +490,8 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
     if (this.#working) {
       value = this.#walk(this.#read<PathTree>(key), segments);
     } else {
-      // Outside a batch only the leaf is read, not a copy of the whole tree.
-      value = this.get(joinKeyPath([key, ...segments]));
+      // Outside a batch only the leaf is looked at, not a copy of the whole tree.
+      value = this.view(joinKeyPath([key, ...segments]));
     }
     return typeof value === 'string' ? value : null;
   }
@@ -473,6 +512,11 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
     return segments;
   }
 
+  /** A top-level value to look at only: the batch's copy in a batch, else the held value (never change it). */
+  #look(key: string): any {
+    return this.#working ? this.#read(key) : this.view(key);
+  }
+
   #read<V = any>(key: string): V {
     if (!this.#working) return this.get(key);
     if (!this.#working.has(key)) this.#working.set(key, this.get(key));
@@ -489,6 +533,11 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
       this.#dirty.add(key);
     }
   }
+}
+
+/** A copy of a value read from the store (JSON data). */
+function copyHeld<V>(value: V): V {
+  return value === undefined || value === null || typeof value !== 'object' ? value : JSON.parse(JSON.stringify(value));
 }
 
 function setLeaf(tree: PathTree, segments: readonly string[], value: string): void {

@@ -14,7 +14,8 @@ export const GoChipServiceH = {
 } as const satisfies CommandTable;
 
 export interface SaleOperations {
-  initSale(request: { id: string; amount: number }): Promise<void>;
+  /** The request as the window sent it; the sale flow checks it. */
+  initSale(request: unknown): Promise<void>;
   cancelSale(): Promise<void>;
   startMiddleware(): Promise<void>;
 }
@@ -33,7 +34,7 @@ export function createGoChipService(store: PaymentStore, sale?: SaleOperations) 
     },
     ...(sale
       ? {
-          initSale: (request: { id: string; amount: number }) => sale.initSale(request),
+          initSale: (request: unknown) => sale.initSale(request),
           cancelSale: () => sale.cancelSale(),
           cancelTransaction: () => sale.cancelSale(),
           startMiddleware: () => sale.startMiddleware(),

@@ -60,3 +60,26 @@ describe('payment helpers', () => {
     expect(dropLeadingCancelRecord(['X', 'TRANSACTION_CANCELLED_BY_USER'])).toEqual(['X', 'TRANSACTION_CANCELLED_BY_USER']);
   });
 });
+
+describe('payment message inbox', () => {
+  it('hands a message to the handler of its type and logs what it cannot handle', () => {
+    const { store } = setup();
+    const lines: Array<[string, unknown, unknown?]> = [];
+    const inbox = new PaymentState(store, { info: (m, d) => lines.push(['info', m, d]), error: (m, d) => lines.push(['error', m, d]) });
+    const seen: string[] = [];
+    inbox.setResponseHandlers({
+      RES_ON_WS_INIT: (message) => seen.push(message.type),
+      RES_ON_MESSAGE: () => {
+        throw new Error('handler broke');
+      },
+    });
+    for (const type of ['RES_ON_WS_INIT', 'RES_ON_MESSAGE', 'RES_ON_NOPE', 'constructor', '__proto__']) inbox.receive({ type });
+    expect(seen).toEqual(['RES_ON_WS_INIT']);
+    expect(lines.filter(([level]) => level === 'error').map(([, message]) => message)).toEqual([
+      'handler for message type RES_ON_MESSAGE failed',
+      'no handler for message type RES_ON_NOPE',
+      'no handler for message type constructor',
+      'no handler for message type __proto__',
+    ]);
+  });
+});

@@ -3,6 +3,8 @@
 import { legacy_createStore as createStore, applyMiddleware, type Middleware, type Store } from 'redux';
 import { GOCHIP_SET, goChipReducer, initialGoChipState, type GoChipPartKey, type GoChipState } from '../../common/goChipState';
 import type { StoreAction } from '../../common/stateToolkit';
+import { redact } from '../../common/redact';
+import { CARD_FIELDS, withoutCardFields, type MiddlewareMessage } from './protocol';
 
 export const PAYMENT_EVENT_TYPES = [
   'payment.init',
@@ -43,12 +45,44 @@ export function registerPaymentEventTypes(arbiter: { register(type: string, mapp
   for (const type of PAYMENT_EVENT_TYPES) arbiter.register(type, (data) => data);
 }
 
-/** The only writer of the payment state besides the middleware-stopped action. */
+export type ResponseHandler = (message: MiddlewareMessage) => void;
+export type ResponseHandlerTable = Readonly<Record<string, ResponseHandler>>;
+
+export interface PaymentStateLogger {
+  info(message: unknown, data?: unknown): void;
+  error(message: unknown, data?: unknown): void;
+}
+
+/** The only writer of the payment state besides the middleware-stopped action, and the inbox of the middleware's messages. */
 export class PaymentState {
-  constructor(private readonly store: PaymentStore) {}
+  #handlers: ResponseHandlerTable = {};
+
+  constructor(
+    private readonly store: PaymentStore,
+    private readonly logger: PaymentStateLogger = { info: () => {}, error: () => {} },
+  ) {}
 
   set(key: GoChipPartKey, data: Record<string, unknown>, opts: { clear?: boolean } = {}): void {
     this.store.dispatch({ type: GOCHIP_SET, key, data, opts });
+  }
+
+  setResponseHandlers(table: ResponseHandlerTable): void {
+    this.#handlers = table;
+  }
+
+  /** Hands one message to the handler of its type; a handler's failure is logged and never reaches the socket. */
+  receive(message: MiddlewareMessage): void {
+    this.logger.info('GOCHIP RECEIVE', redact(withoutCardFields(message)));
+    const handler = Object.prototype.hasOwnProperty.call(this.#handlers, message.type) ? this.#handlers[message.type] : undefined;
+    if (!handler) {
+      this.logger.error(`no handler for message type ${message.type}`);
+      return;
+    }
+    try {
+      handler(message);
+    } catch (error) {
+      this.logger.error(`handler for message type ${message.type} failed`, { error: (error as Error)?.message ?? String(error) });
+    }
   }
 }
 
@@ -67,8 +101,6 @@ export function omitKeys<T extends Record<string, unknown>>(object: T, keys: rea
   for (const [k, v] of Object.entries(object)) if (!keys.includes(k)) out[k] = v;
   return out as Partial<T>;
 }
-
-const CARD_FIELDS = ['asJsonObject', 'cardType', 'cardHolderName', 'cardNumber', 'expiryDate'];
 
 /** Removes card data from a sale response in place so none reaches the state, the journal or the window. */
 export function scrubSaleResponse<T extends Record<string, unknown> | null | undefined>(response: T): T {

@@ -15,7 +15,7 @@ import {
   writeFileAtomic,
   type FileSignature,
 } from './atomicFile';
-import { assertAllowedSegment, deletePath, hasOwn, parseKeyPath, readPath, writePath } from './keyPath';
+import { assertAllowedSegment, deletePath, hasOwn, parseKeyPath, readPath } from './keyPath';
 
 export { escapeKeySegment, joinKeyPath, parseKeyPath } from './keyPath';
 
@@ -68,11 +68,75 @@ function isRecord(value: unknown): value is Record<string, any> {
 /** Deep copy with JSON's meaning: what a later read of the file would give. */
 function jsonCopy<V>(value: V): V {
   if (value === undefined) return value;
-  return JSON.parse(JSON.stringify(value), dropProtoKey);
+  return parseJson(JSON.stringify(value));
 }
 
 function dropProtoKey(key: string, value: unknown): unknown {
   return key === '__proto__' ? undefined : value;
+}
+
+/** JSON.parse without "__proto__" keys; the (slow) reviver runs only for a text that holds such a key. */
+function parseJson(text: string): any {
+  return text.includes('"__proto__"') ? JSON.parse(text, dropProtoKey) : JSON.parse(text);
+}
+
+/**
+ * Copy of a value already held by a store: it came from JSON and holds no "__proto__" key, so a plain round
+ * trip does (several times faster than with a reviver).
+ */
+function heldCopy<V>(value: V): V {
+  if (value === undefined || value === null || typeof value !== 'object') return value;
+  return JSON.parse(JSON.stringify(value));
+}
+
+/** A top-level key with its value as it stands in the file: `\t"key": value`, indented one level. */
+function memberText(key: string, value: unknown): string {
+  // The value is laid out inside its document, so its lines carry the document's indentation.
+  const wrapped = JSON.stringify({ [key]: value }, null, '\t');
+  return wrapped.slice(2, -2);
+}
+
+/** The document's text, the same as JSON.stringify(document, null, '\t'), from the texts of its members. */
+function documentText(members: readonly string[]): string {
+  return members.length === 0 ? '{}' : `{\n${members.join(',\n')}\n}`;
+}
+
+function isContainer(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object';
+}
+
+/** `writePath` on a document that shares its records with another: every record on the path is copied first. */
+function writePathCopying(document: Record<string, any>, segments: readonly string[], value: unknown): void {
+  let node = document;
+  for (const segment of segments.slice(0, -1)) {
+    const child = node[segment];
+    node[segment] = isContainer(child) ? (Array.isArray(child) ? child.slice() : { ...child }) : {};
+    node = node[segment];
+  }
+  node[segments[segments.length - 1]] = value;
+}
+
+/** `deletePath` answering a new document (records on the path copied), or the same one when nothing is there. */
+function deletePathCopying(document: StoreDocument, segments: readonly string[]): StoreDocument {
+  if (!pathExists(document, segments)) return document;
+  const next = { ...document };
+  let node: Record<string, any> = next;
+  for (const segment of segments.slice(0, -1)) {
+    const child = node[segment];
+    node[segment] = Array.isArray(child) ? child.slice() : { ...child };
+    node = node[segment];
+  }
+  deletePath(node, segments.slice(-1));
+  return next;
+}
+
+function pathExists(document: unknown, segments: readonly string[]): boolean {
+  let node: unknown = document;
+  for (const segment of segments) {
+    if (!isContainer(node) || !hasOwn(node, segment)) return false;
+    node = node[segment];
+  }
+  return true;
 }
 
 function assertStorable(path: string, value: unknown): void {
@@ -90,6 +154,12 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
   readonly #readThrough: boolean;
   readonly #now: () => number;
   #document: StoreDocument = {};
+  /**
+   * Member texts of the document's top-level values, by key, with the value each was made from. A write
+   * serialises only the values it changed; the others keep their text (values are never changed in place: a
+   * change makes new records along its path and shares the rest).
+   */
+  #texts = new Map<string, { value: unknown; text: string }>();
   #signature: FileSignature | null = null;
   #keyListeners: Array<{ segments: string[]; listener: ChangeListener<any> }> = [];
   #anyListeners: Array<AnyChangeListener<T>> = [];
@@ -127,7 +197,17 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     const segments = parseKeyPath(key);
     this.#refresh();
     const value = readPath(this.#document, segments);
-    return (value === undefined ? fallback : jsonCopy(value)) as V;
+    return (value === undefined ? fallback : this.#copyOut(segments, value)) as V;
+  }
+
+  /**
+   * The value at a key path as the store holds it, not copied (after taking up outside writes like `get`). For
+   * subclasses that only look: it must not be changed, and not kept past the next operation.
+   */
+  protected view(key: string): unknown {
+    const segments = parseKeyPath(key);
+    this.#refresh();
+    return readPath(this.#document, segments);
   }
 
   /** Sets one key path, or (given a record) several top-level keys in one write. */
@@ -147,8 +227,27 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     } else {
       throw new TypeError(`Expected a key path or a record of keys, got ${typeof keyOrValues}`);
     }
-    this.#update((next) => {
-      for (const [segments, item] of entries) writePath(next, segments, jsonCopy(item));
+    this.#update((previous) => {
+      const next = { ...previous };
+      for (const [segments, item] of entries) {
+        if (segments.length === 1) {
+          // One serialisation gives both the stored copy and the value's text in the file.
+          const [key] = segments;
+          const text = JSON.stringify({ [key]: item }, null, '\t');
+          if (!text.includes('\n')) throw new TypeError(`Cannot store a value of type ${typeof item} under "${key}"`);
+          if (text.includes('"__proto__"')) {
+            // The copy drops such keys, so its text is made from the copy.
+            next[key] = JSON.parse(text, dropProtoKey)[key];
+          } else {
+            const copy = JSON.parse(text)[key];
+            next[key] = copy;
+            this.#texts.set(key, { value: copy, text: text.slice(2, -2) });
+          }
+        } else {
+          writePathCopying(next, segments, jsonCopy(item));
+        }
+      }
+      return next;
     });
   }
 
@@ -160,9 +259,7 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
 
   delete(key: string): void {
     const segments = parseKeyPath(key);
-    this.#update((next) => {
-      deletePath(next, segments);
-    });
+    this.#update((previous) => deletePathCopying(previous, segments));
   }
 
   /**
@@ -170,38 +267,36 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
    * once (nothing is written when it equals the stored document). No other write of this process comes between.
    */
   update(change: (document: T) => void): void {
-    this.#update((next) => {
+    this.#update((previous) => {
+      const next = heldCopy(previous);
       change(next as T);
       for (const key of Object.keys(next)) assertAllowedSegment(key, key);
-      const copy = jsonCopy(next);
-      for (const key of Object.keys(next)) delete next[key];
-      Object.assign(next, copy);
+      return jsonCopy(next);
     });
   }
 
   /** Sets the named top-level keys back to their defaults (keys without a default are deleted). */
   reset(...keys: Array<keyof T & string>): void {
     for (const key of keys) assertAllowedSegment(key, key);
-    this.#update((next) => {
+    this.#update((previous) => {
+      const next = { ...previous };
       for (const key of keys) {
-        if (hasOwn(this.#defaults, key)) next[key] = jsonCopy(this.#defaults[key]);
+        if (hasOwn(this.#defaults, key)) next[key] = heldCopy(this.#defaults[key]);
         else delete next[key];
       }
+      return next;
     });
   }
 
   /** Replaces the whole document with the defaults. */
   clear(): void {
-    this.#update((next) => {
-      for (const key of Object.keys(next)) delete next[key];
-      Object.assign(next, jsonCopy(this.#defaults));
-    });
+    this.#update(() => heldCopy(this.#defaults) as StoreDocument);
   }
 
   /** The whole document (a copy). */
   get store(): T {
     this.#refresh();
-    return jsonCopy(this.#document) as T;
+    return heldCopy(this.#document) as T;
   }
 
   /** Replaces the whole document. */
@@ -209,10 +304,7 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     if (!isRecord(document)) throw new TypeError('A store document must be a record');
     for (const key of Object.keys(document)) assertAllowedSegment(key, key);
     const copy = jsonCopy(document);
-    this.#update((next) => {
-      for (const key of Object.keys(next)) delete next[key];
-      Object.assign(next, copy);
-    });
+    this.#update(() => copy);
   }
 
   /**
@@ -335,20 +427,78 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     this.#notify(previous, next);
   }
 
-  #update(change: (next: StoreDocument) => void): void {
+  /** `change` answers the next document; it must not change the one it is given (the stored one). */
+  #update(change: (previous: StoreDocument) => StoreDocument): void {
     this.#refresh();
     const previous = this.#document;
-    const next = jsonCopy(previous);
-    change(next);
-    if (isDeepStrictEqual(previous, next) && this.#signature !== null) return;
+    let next: StoreDocument;
+    try {
+      next = change(previous);
+    } catch (error) {
+      this.#texts.clear();
+      throw error;
+    }
+    if (!this.#differs(previous, next) && this.#signature !== null) {
+      // The same text: nothing to write, and the new copy serves as well as the old one.
+      this.#document = next;
+      return;
+    }
     this.#writeFile(next);
     this.#document = next;
     this.#notify(previous, next);
   }
 
+  /** Whether the two documents would be written differently (compared by the texts of the values that differ). */
+  #differs(previous: StoreDocument, next: StoreDocument): boolean {
+    if (previous === next) return false;
+    const keys = Object.keys(next);
+    const before = Object.keys(previous);
+    if (keys.length !== before.length) return true;
+    for (let index = 0; index < keys.length; index += 1) {
+      if (keys[index] !== before[index]) return true;
+    }
+    for (const key of keys) {
+      const value = next[key];
+      const old = previous[key];
+      if (value === old) continue;
+      const cached = this.#texts.get(key);
+      const oldText = cached && cached.value === old ? cached.text : memberText(key, old);
+      if (this.#memberText(key, value) !== oldText) return true;
+    }
+    return false;
+  }
+
+  /** The member text of a top-level value, from the cache when it was made from this very value. */
+  #memberText(key: string, value: unknown): string {
+    const cached = this.#texts.get(key);
+    if (cached && cached.value === value) return cached.text;
+    const text = memberText(key, value);
+    this.#texts.set(key, { value, text });
+    return text;
+  }
+
+  /** A copy of a held value; a top-level one is parsed back from its text when that is at hand. */
+  #copyOut(segments: readonly string[], value: unknown): unknown {
+    if (segments.length === 1 && isContainer(value)) {
+      const cached = this.#texts.get(segments[0]);
+      if (cached && cached.value === value) return JSON.parse(`{${cached.text}}`)[segments[0]];
+    }
+    return heldCopy(value);
+  }
+
   #writeFile(document: StoreDocument): void {
     const codec = this.#options.codec;
-    const text = JSON.stringify(codec ? codec.toFile(document) : document, null, '\t');
+    let text: string;
+    if (codec) {
+      text = JSON.stringify(codec.toFile(document), null, '\t');
+    } else {
+      const keys = Object.keys(document);
+      text = documentText(keys.map((key) => this.#memberText(key, document[key])));
+      // Texts of keys the document no longer has go.
+      if (this.#texts.size > keys.length) {
+        for (const key of [...this.#texts.keys()]) if (!hasOwn(document, key)) this.#texts.delete(key);
+      }
+    }
     mkdirSync(this.#options.cwd, { recursive: true });
     this.#signature = writeFileAtomic(this.path, text, this.#options.fileMode);
   }

@@ -21,6 +21,8 @@ import { bindClientLogger, bindIntegrations, bindMainWindowHandlers, bindSetting
 import { getMainWindow } from './mainWindow';
 import { createPaymentStore, registerPaymentEventTypes, type PaymentStore } from '../payment/paymentStore';
 import { registerPaymentCommands } from '../payment/paymentCommands';
+import { createPaymentBridge, type PaymentBridge } from '../payment/paymentBridge';
+import { DownloadQueue } from '../library/downloadQueue';
 import type { AppPaths } from './paths';
 import { bindPlayTimeJournal, bindPlayTimeServices, createPlayTimeServices, type PlayTimeServices } from '../launch/playTimerServices';
 import { registerHowToJournalTypes } from '../launch/howTo';
@@ -37,6 +39,13 @@ import { createGameScanners } from '../library/scanners/gameScanners';
 import { AppScan } from '../library/appScan';
 import { filterValidGames, ScanService } from '../library/scanService';
 import { createGamePipeline, type GamePipeline } from '../library/gamePipeline';
+import { createRegistry } from '../platform/registry';
+import { createMachineRestart, parsePosixRestartMode } from '../platform/restart';
+import { createShortcutFiles } from '../platform/shortcuts';
+import { createGameStoreStore } from '../library/gameStoreStore';
+import { FileService } from '../library/fileService';
+import { FileServiceCommands } from '../../common/serviceCommands';
+import { arch } from 'node:os';
 import type { HostWindow } from '../../host/host';
 
 export interface SetupOptions {
@@ -62,10 +71,13 @@ export interface MainServices {
   /** The main root reducer; state modules of later services register here. */
   rootReducer: MainRootReducer;
   paymentStore: PaymentStore;
+  paymentBridge: PaymentBridge;
+  downloadQueue: DownloadQueue;
   playTime: PlayTimeServices;
   appService: AppService;
   platform: Platform;
   gamesStore: GamesStore;
+  fileService: FileService;
   scanService: ScanService;
   gamePipeline: GamePipeline;
   /** Binds the handlers that act on the main window, before its page loads. */
@@ -114,10 +126,21 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   const progressReporter = new ProgressReporter({ dispatchToClient: (action) => clientRedux.dispatch(action) });
   registerPaymentEventTypes(arbiter);
   const paymentStore = createPaymentStore({ forwardToWindow: (action) => clientRedux.dispatch(action) });
-  registerPaymentCommands(commandRegistry, paymentStore);
+  let mainStore: MainStore | null = null;
+  const paymentBridge = createPaymentBridge({
+    paymentStore,
+    // Only dispatched to once a sale starts, long after the main store exists.
+    mainStore: { dispatch: (action) => mainStore!.dispatch(action) },
+    journal: arbiter,
+    settings: settingsStore,
+    logger: appLogger,
+    platform: options.platform,
+    resourcesRoot: paths.resourcesRoot,
+  });
+  registerPaymentCommands(commandRegistry, paymentStore, paymentBridge.commands);
+  paymentBridge.registerStartupTask(startupTasks);
 
   // 9. State modules register with the root reducer and the module-action channels.
-  let mainStore: MainStore | null = null;
   const moduleActions = new ModuleActionRegistry({
     ipc,
     getMainWindow,
@@ -138,6 +161,27 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   // 10. Journal context "account".
   arbiter.addContext('account', accountContext(settingsStore));
   moduleActions.addActionHandlers(playTime.bonusTimer);
+
+  // 11. The file service and its command table; the journal's serial number comes from it. Process control is
+  // loaded here already because the file service's elevated registry writes go through it.
+  const platform = createPlatform(options.platform, { logger: appLogger, resourcesRoot: paths.resourcesRoot });
+  const registry = createRegistry(options.platform, { logger: appLogger, elevator: platform, userData: paths.userData });
+  const fileService = new FileService({
+    config,
+    settings: settingsStore,
+    registry,
+    restart: createMachineRestart(options.platform, {
+      logger: appLogger,
+      posix: { mode: parsePosixRestartMode(process.env.QUORVANE_RESTART), host },
+    }),
+    shortcuts: createShortcutFiles(options.platform),
+    programPath: join(paths.appRoot, 'scripts', options.platform === 'win32' ? 'quorvane-lumo.cmd' : 'quorvane-lumo'),
+    gameStore: createGameStoreStore({ cwd: paths.userData }),
+    is64Bit: options.platform === 'win32' && /64/.test(process.env.PROCESSOR_ARCHITEW6432 ?? process.env.PROCESSOR_ARCHITECTURE ?? arch()),
+    logger: appLogger,
+  });
+  commandRegistry.register(fileService, FileServiceCommands);
+  arbiter.configure({ serialNumber: () => fileService.getQuorvaneSerialNumber() });
 
   // The game library and the server game pipeline over the shared games store.
   const gamesStore = new GamesStore({ cwd: paths.userData });
@@ -163,14 +207,31 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     errorLogger: errorFileLogger,
   });
   const scanService = new ScanService({ appScan, logger: appLogger });
-  const gamePipeline = createGamePipeline({
+  // The download queue and the pipeline need each other; the queue reaches the pipeline when it runs.
+  let appServiceRef: AppService | null = null;
+  const downloadQueue: DownloadQueue = new DownloadQueue({
+    gamesStore,
+    api: apiClient,
+    scanner: appScan,
+    records: { processGameData: (item) => gamePipeline.recordBuilder.processGameData(item) },
+    metadata: { notifyGameDownloadedBatched: (game) => gamePipeline.metadataService.notifyGameDownloadedBatched(game) },
+    packages: { getPackages: (request) => gamePipeline.syncAdapter.getPackages(request) },
+    gameTypes: () => config.gameTypes,
+    tempDir: () => String(config.folderStructure.appTempDir.root),
+    getMainWindow,
+    getRunningApp: () => appServiceRef?.getRunningApp() ?? null,
+    logger: appLogger,
+    errorLog: errorFileLogger,
+  });
+  const gamePipeline: GamePipeline = createGamePipeline({
+    downloads: downloadQueue,
     api: apiClient,
     gamesStore,
     gamesStoreFile: gamesStore.path,
     settings: settingsStore,
     scan: { scan: (o) => scanService.scan(o), validateCachedApps: (o) => appScan.validateCachedApps(o) },
     filterValidGames,
-    getSerialNumber: () => null,
+    getSerialNumber: () => fileService.getQuorvaneSerialNumber(),
     gameTypes: () => config.gameTypes,
     webPlayBase: () => environment.ZindrelsInterface,
     getMainWindow,
@@ -191,8 +252,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   arbiter.register('tarn-wick.boot', (data) => data);
   void arbiter.emit('tarn-wick.boot', { ts: options.loadedAtMs });
 
-  // 14. The application service with its commands, the window channels bound during set-up, process control.
-  const platform = createPlatform(options.platform, { logger: appLogger, resourcesRoot: paths.resourcesRoot });
+  // 14. The application service with its commands, the window channels bound during set-up.
   const appService = new AppService({
     config,
     platform,
@@ -205,8 +265,10 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     devToolsAllowed: environment.DisableDevTools !== true,
     ipEchoUrl: environment.IpEchoUrl,
     webGameWindowOptions: { icon: join(paths.appRoot, 'assets', 'quorvane.ico') },
+    downloads: downloadQueue,
     getMainWindow,
   });
+  appServiceRef = appService;
   commandRegistry.register(appService, AppServiceCommands);
   bindWindowJournal({ ipc, getMainWindow, logger: appLogger, journal: arbiter });
   bindClientLog({ ipc, getMainWindow, logger: appLogger, dispatch: (action) => store.dispatch(action) });
@@ -241,10 +303,13 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     mainStore,
     rootReducer,
     paymentStore,
+    paymentBridge,
+    downloadQueue,
     playTime,
     appService,
     platform,
     gamesStore,
+    fileService,
     scanService,
     gamePipeline,
     bindMainWindow(window) {
@@ -255,9 +320,12 @@ export function setupMainProcess(options: SetupOptions): MainServices {
         logger: appLogger,
         api: apiClient,
         getters: { loadConfig: () => loadConfig(), loadSounds: () => loadSounds(), loadTheme: () => null, loadSkin: () => null },
+        verifyLocalAssetsBatch: (items, onItem) => fileService.verifyLocalAssetsBatch(items, onItem),
       });
     },
     async dispose() {
+      paymentBridge.dispose();
+      downloadQueue.dispose();
       appService.dispose();
       platform.dispose();
       gamePipeline.dispose();

@@ -4,6 +4,7 @@ import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import pLimit from 'p-limit';
 import type { GameTypeConfig } from '../../../common/configTypes';
+import type { ChecksumResult, WorkerChecksumOptions } from '../checksums';
 import type { GamesStore } from '../gamesStore';
 import type { BootstrapSets, ScanContextEntry, ScanRecord } from '../libraryTypes';
 import { listFolder, lowerExtension, VisitedFolders } from './folderWalk';
@@ -20,7 +21,7 @@ import { cleanTitle, makeFileSafeTitle } from './titles';
 export const HASH_TIMEOUT_SECS = 60;
 
 export interface DirectoryScannerDeps extends ScannerLogs {
-  gamesStore: Pick<GamesStore, 'getGamesInDir' | 'hasScanDataUnder'>;
+  gamesStore: Pick<GamesStore, 'getScanPathsInDir' | 'hasScanDataUnder'>;
   checksums: ChecksumRunner;
   knownPathCache: KnownPathCache;
   /** Between two chunks of a long scan. */
@@ -30,6 +31,28 @@ export interface DirectoryScannerDeps extends ScannerLogs {
 /** The configured extensions, lower case, without the dot. */
 function configuredExtensions(config: GameTypeConfig): string[] {
   return (config.gameScan?.ext ?? []).map((ext) => String(ext).toLowerCase().replace(/^\./, ''));
+}
+
+function splitFileName(filePath: string): { fileName: string; fileExt: string; fileHandle: string } {
+  const fileName = path.basename(filePath);
+  const dot = fileName.lastIndexOf('.');
+  return {
+    fileName,
+    fileExt: dot === -1 ? '' : fileName.slice(dot + 1).toLowerCase(),
+    fileHandle: dot === -1 ? fileName : fileName.slice(0, dot),
+  };
+}
+
+/** Whether a ROM file of this name is hashed: a configured extension and a handle not on the ignore list. */
+function wantsHash(
+  fileName: string,
+  fileHandle: string,
+  extensions: readonly string[],
+  ignoreFilesSet: ReadonlySet<string>,
+): boolean {
+  if (ignoreFilesSet.has(fileHandle.toLowerCase())) return false;
+  const lowerName = fileName.toLowerCase();
+  return extensions.some((ext) => lowerName.endsWith(`.${ext}`));
 }
 
 /** Concurrency and chunk size of describing n new paths. */
@@ -60,8 +83,28 @@ export async function resolveAppFile(folder: string, extensions: readonly string
   throw new Error(`No executable files found in directory ${folder}. Allowed extensions: ${allowed.join(', ')}`);
 }
 
+/** The digests `scanOne` asks of a ROM file. */
+function hashOptions(fileExtensionsSet: ReadonlySet<string>): WorkerChecksumOptions {
+  return {
+    algorithms: ['md5', 'sha1', 'crc'],
+    external: true,
+    internal: true,
+    allowedExtensions: [...fileExtensionsSet],
+    timeoutSecs: HASH_TIMEOUT_SECS,
+  };
+}
+
+function aheadKey(filePath: string, options: WorkerChecksumOptions): string {
+  return `${filePath}\0${JSON.stringify(options)}`;
+}
+
+/** Chunks whose files are handed to the checksum threads before their turn comes. */
+const CHUNKS_AHEAD = 4;
+
 export class DirectoryScanner implements GameScanner {
   readonly #deps: DirectoryScannerDeps;
+  /** Hashes of files already on their way to the threads, taken by `scanOne` when it reaches the file. */
+  readonly #ahead = new Map<string, Promise<ChecksumResult>>();
 
   constructor(deps: DirectoryScannerDeps) {
     this.#deps = deps;
@@ -109,9 +152,7 @@ export class DirectoryScanner implements GameScanner {
       // forgotten, so the games are found again.
       const { knownPathCache, gamesStore } = this.#deps;
       if (knownPathCache.has(dir) && !gamesStore.hasScanDataUnder(dir)) knownPathCache.forget(dir);
-      const known = this.#deps.knownPathCache.forDir(dir, () =>
-        this.#deps.gamesStore.getGamesInDir(dir).map((record) => record.scanPath),
-      );
+      const known = this.#deps.knownPathCache.forDir(dir, () => this.#deps.gamesStore.getScanPathsInDir(dir));
       const unknown = names.map((name) => path.join(dir, name)).filter((full) => !known.has(full));
       const records = await this.processUnknownPaths(unknown, config, bootstrap);
       for (const record of records) if (record.scanPath) known.add(record.scanPath);
@@ -132,27 +173,77 @@ export class DirectoryScanner implements GameScanner {
     const { concurrency, chunkSize, progressStep } = unknownPathPlan(n);
     const limit = pLimit(concurrency);
     const records: ScanRecord[] = [];
-    for (let start = 0; start < n; start += chunkSize) {
-      const chunk = paths.slice(start, start + chunkSize);
-      const end = start + chunk.length;
-      const found = await Promise.all(
-        chunk.map((one) =>
-          limit(() =>
-            this.scanOne(one, config, bootstrap).catch((error) => {
-              this.#deps.logger.error('directory-scan - scanner error', { path: one, gameType: config.gameType, error });
-              return null;
-            }),
+    const started = new Set<string>();
+    let aheadEnd = 0;
+    try {
+      for (let start = 0; start < n; start += chunkSize) {
+        // The threads get this chunk's and the next chunk's files now, so they never wait for the slowest file of a
+        // chunk (or for the calls of this one) before they have more work.
+        const aheadTo = Math.min(n, start + (1 + CHUNKS_AHEAD) * chunkSize);
+        if (aheadEnd < aheadTo) {
+          this.#hashAhead(paths.slice(aheadEnd, aheadTo), config, bootstrap, started);
+          aheadEnd = aheadTo;
+        }
+        const chunk = paths.slice(start, start + chunkSize);
+        const end = start + chunk.length;
+        const found = await Promise.all(
+          chunk.map((one) =>
+            limit(() =>
+              this.scanOne(one, config, bootstrap).catch((error) => {
+                this.#deps.logger.error('directory-scan - scanner error', { path: one, gameType: config.gameType, error });
+                return null;
+              }),
+            ),
           ),
-        ),
-      );
-      const valid = found.filter((record): record is ScanRecord => record !== null);
-      records.push(...valid);
-      if (n > 100 && Math.floor(end / progressStep) > Math.floor(start / progressStep)) {
-        this.#deps.logger.info(`DirectoryScanner: Processed ${end}/${n} files (${valid.length} valid) for ${config.gameType}`);
+        );
+        const valid = found.filter((record): record is ScanRecord => record !== null);
+        records.push(...valid);
+        if (n > 100 && Math.floor(end / progressStep) > Math.floor(start / progressStep)) {
+          this.#deps.logger.info(`DirectoryScanner: Processed ${end}/${n} files (${valid.length} valid) for ${config.gameType}`);
+        }
+        if (end < n) await (this.#deps.yieldToEventLoop ?? yieldToEventLoop)();
       }
-      if (end < n) await (this.#deps.yieldToEventLoop ?? yieldToEventLoop)();
+    } finally {
+      // A hash nobody took (the path was a folder, or the scan failed) is let go.
+      for (const key of started) this.#ahead.delete(key);
     }
     return records;
+  }
+
+  #takeAhead(filePath: string, options: WorkerChecksumOptions): Promise<ChecksumResult> | undefined {
+    const key = aheadKey(filePath, options);
+    const ahead = this.#ahead.get(key);
+    if (ahead) this.#ahead.delete(key);
+    return ahead;
+  }
+
+  /** Starts the hashes `scanOne` will ask for: the paths that name a ROM file it would hash as it is. */
+  #hashAhead(
+    paths: readonly string[],
+    config: GameTypeConfig,
+    bootstrap: BootstrapSets | null | undefined,
+    started: Set<string>,
+  ): void {
+    const { fileExtensionsSet, ignoreFilesSet } = bootstrapOrEmpty(bootstrap);
+    const extensions = configuredExtensions(config);
+    const options = hashOptions(fileExtensionsSet);
+    for (const filePath of paths) {
+      const { fileName, fileHandle } = splitFileName(filePath);
+      if (!wantsHash(fileName, fileHandle, extensions, ignoreFilesSet)) continue;
+      const key = aheadKey(filePath, options);
+      if (this.#ahead.has(key)) continue;
+      let hash: Promise<ChecksumResult>;
+      try {
+        hash = Promise.resolve(this.#deps.checksums.run(filePath, options));
+      } catch {
+        // `scanOne` asks again, and its failure is logged for that path.
+        continue;
+      }
+      // Failures are for the `scanOne` call that takes the hash; one that is never taken is dropped quietly.
+      hash.catch(() => {});
+      this.#ahead.set(key, hash);
+      started.add(key);
+    }
   }
 
   /** A ROM file, or a ROM folder (described by the first ROM file found in it), as one record or null. */
@@ -160,15 +251,29 @@ export class DirectoryScanner implements GameScanner {
     const { fileExtensionsSet, ignoreFilesSet } = bootstrapOrEmpty(bootstrap);
     const extensions = configuredExtensions(config);
     try {
-      let isFolder: boolean;
-      try {
-        isFolder = (await stat(target)).isDirectory();
-      } catch (error) {
-        this.#console.error('Error checking directory status', target, error);
-        throw error;
+      const options = hashOptions(fileExtensionsSet);
+      // A hash of the path started ahead that succeeded shows the path is a file, so the folder check is spared.
+      const ahead = this.#takeAhead(target, options);
+      let hashed: ChecksumResult | null = null;
+      let aheadFailure: { error: unknown } | null = null;
+      if (ahead) {
+        try {
+          hashed = await ahead;
+        } catch (error) {
+          aheadFailure = { error };
+        }
       }
       let filePath = target;
       let fileDir = config.gameScan?.dir ?? path.dirname(target);
+      let isFolder = false;
+      if (!hashed) {
+        try {
+          isFolder = (await stat(target)).isDirectory();
+        } catch (error) {
+          this.#console.error('Error checking directory status', target, error);
+          throw error;
+        }
+      }
       if (isFolder) {
         try {
           filePath = path.join(target, await resolveAppFile(target, extensions));
@@ -178,20 +283,11 @@ export class DirectoryScanner implements GameScanner {
         }
         fileDir = target;
       }
-      const fileName = path.basename(filePath);
-      const dot = fileName.lastIndexOf('.');
-      const fileExt = dot === -1 ? '' : fileName.slice(dot + 1).toLowerCase();
-      const fileHandle = dot === -1 ? fileName : fileName.slice(0, dot);
-      if (ignoreFilesSet.has(fileHandle.toLowerCase())) return null;
-      const lowerName = fileName.toLowerCase();
-      if (!extensions.some((ext) => lowerName.endsWith(`.${ext}`))) return null;
-      const { fileData, archiveData } = await this.#deps.checksums.run(filePath, {
-        algorithms: ['md5', 'sha1', 'crc'],
-        external: true,
-        internal: true,
-        allowedExtensions: [...fileExtensionsSet],
-        timeoutSecs: HASH_TIMEOUT_SECS,
-      });
+      const { fileName, fileExt, fileHandle } = splitFileName(filePath);
+      if (!wantsHash(fileName, fileHandle, extensions, ignoreFilesSet)) return null;
+      if (!hashed && aheadFailure && !isFolder) throw aheadFailure.error;
+      const { fileData, archiveData } =
+        hashed ?? (await (this.#takeAhead(filePath, options) ?? this.#deps.checksums.run(filePath, options)));
       if (!fileData?.md5) throw new Error(`No digest for ${filePath}`);
       const title = cleanTitle(fileHandle);
       const contextData: ScanContextEntry[] = [

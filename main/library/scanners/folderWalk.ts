@@ -14,23 +14,28 @@ export interface FolderEntry {
 export async function listFolder(dir: string, concurrency = 5): Promise<FolderEntry[]> {
   const dirents = await readdir(dir, { withFileTypes: true });
   dirents.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const entries = dirents.map((dirent): FolderEntry => {
+    const full = path.join(dir, dirent.name);
+    return { name: dirent.name, path: full, kind: dirent.isFile() ? 'file' : dirent.isDirectory() ? 'dir' : 'other' };
+  });
+  // Only links need a look at what they point at; the listing already tells every other kind.
+  const links = dirents.flatMap((dirent, index) => (dirent.isSymbolicLink() ? [index] : []));
+  if (links.length === 0) return entries;
   const limit = pLimit(concurrency);
-  return Promise.all(
-    dirents.map((dirent) =>
-      limit(async (): Promise<FolderEntry> => {
-        const full = path.join(dir, dirent.name);
-        if (dirent.isFile()) return { name: dirent.name, path: full, kind: 'file' };
-        if (dirent.isDirectory()) return { name: dirent.name, path: full, kind: 'dir' };
-        if (!dirent.isSymbolicLink()) return { name: dirent.name, path: full, kind: 'other' };
+  await Promise.all(
+    links.map((index) =>
+      limit(async () => {
+        const entry = entries[index];
         try {
-          const info = await stat(full);
-          return { name: dirent.name, path: full, kind: info.isDirectory() ? 'dir' : info.isFile() ? 'file' : 'other' };
+          const info = await stat(entry.path);
+          entry.kind = info.isDirectory() ? 'dir' : info.isFile() ? 'file' : 'other';
         } catch {
-          return { name: dirent.name, path: full, kind: 'other' };
+          entry.kind = 'other';
         }
       }),
     ),
   );
+  return entries;
 }
 
 /** Remembers real folders already visited; `firstVisit` is false for one reached again through a link. */
