@@ -21,10 +21,11 @@ export function fakeMiddlewareCommand(port: number, extra: readonly string[] = [
  * peer runs in the test process.
  */
 export function readyChildCommand(options: { ready?: boolean; exitAfterMs?: number; exitCode?: number; ignoreTerm?: boolean } = {}): MiddlewareCommand {
+  // The SIGTERM handler goes in before the ready line: a signal that arrives first would end the child.
   const lines = [
+    options.ignoreTerm ? "process.on('SIGTERM', () => {});" : '',
     options.ready === false ? '' : "process.stdout.write('Started MiddlewareApplication in 0.1 seconds\\n');",
     options.exitAfterMs === undefined ? '' : `setTimeout(() => process.exit(${options.exitCode ?? 1}), ${options.exitAfterMs});`,
-    options.ignoreTerm ? "process.on('SIGTERM', () => {});" : '',
     'setInterval(() => {}, 1 << 30);',
   ];
   return { program: process.execPath, args: ['-e', lines.join('\n')], cwd: tmpdir() };
