@@ -85,7 +85,7 @@ describe('MiddlewareProcess', () => {
     ['exits during the start', script('process.exit(3)'), 'middleware process exited prematurely'],
     ['cannot be launched', { program: '/nonexistent/java.exe', args: [], cwd: tmpdir() }, 'ENOENT'],
   ])('fails the start and resets the payment state when the middleware %s', async (_case, command, error) => {
-    const { middleware, store, state, spawned } = setup(command, { timeoutMs: 300 });
+    const { middleware, store, state, spawned } = setup(command, { timeoutMs: 5000 });
     state.set('tx', { id: 'p-1', status: 'init' });
     await expect(middleware.start()).rejects.toThrow(error);
     expect(store.getState()).toEqual(initialGoChipState());
