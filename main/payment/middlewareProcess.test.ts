@@ -81,7 +81,7 @@ describe('MiddlewareProcess', () => {
   });
 
   it.each([
-    ['never reports readiness', readyChildCommand({ ready: false }), '300ms GOCHIP signal timeout exceeded'],
+    ['never reports readiness', readyChildCommand({ ready: false }), '5000ms GOCHIP signal timeout exceeded'],
     ['exits during the start', script('process.exit(3)'), 'middleware process exited prematurely'],
     ['cannot be launched', { program: '/nonexistent/java.exe', args: [], cwd: tmpdir() }, 'ENOENT'],
   ])('fails the start and resets the payment state when the middleware %s', async (_case, command, error) => {
