@@ -23,6 +23,7 @@ import { createPaymentStore, registerPaymentEventTypes, type PaymentStore } from
 import { registerPaymentCommands } from '../payment/paymentCommands';
 import { createPaymentBridge, type PaymentBridge } from '../payment/paymentBridge';
 import { DownloadQueue } from '../library/downloadQueue';
+import { playersCoreSlice } from '../../common/playersSlice';
 import type { AppPaths } from './paths';
 import { bindPlayTimeJournal, bindPlayTimeServices, createPlayTimeServices, type PlayTimeServices } from '../launch/playTimerServices';
 import { registerHowToJournalTypes } from '../launch/howTo';
@@ -148,7 +149,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     logger: appLogger,
   });
   const playTime = createPlayTimeServices({ journal: arbiter, warnBeforeIdle: () => config.warnBeforeIdle });
-  const rootReducer = createMainRootReducer({ ...playTime.coreSlices });
+  const rootReducer = createMainRootReducer({ ...playTime.coreSlices, players: playersCoreSlice() });
   playTime.addToRootReducer(rootReducer);
   // The attract-mode context comes before "account", so its journal binding goes first.
   const unbindPlayTimeJournal = bindPlayTimeJournal(playTime, arbiter);

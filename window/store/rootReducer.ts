@@ -5,8 +5,10 @@ import { bonusTimerReducer } from '../../common/bonusTimerSlice';
 import { howToReducer } from '../../common/howToSlice';
 import { idleReducer } from '../../common/idleSlice';
 import { timerReducer } from '../../common/timeBlocks';
+import { playersReducer } from '../../common/playersSlice';
 import { appReducer } from '../games/appReducer';
 import { appSelectReducer } from '../games/appSelectReducer';
+import { machineOwnerMetadataReducer, playerMetadataReducer } from '../players/playerMetadataSlice';
 import { debugMessageReducer } from '../slices/debugMessage';
 import { gochipRootReducer } from '../slices/gochip';
 import { iconsReducer } from '../slices/icons';
@@ -48,10 +50,10 @@ export function rendererReducerList(options: RootReducerOptions = {}): RootReduc
     { name: 'windowsShell', reducer: windowsShellReducer },
     { name: 'gameStore', reducer: unchanged },
     { name: 'checkout', reducer: unchanged },
-    { name: 'players', reducer: unchanged },
+    { name: 'players', reducer: playersReducer },
     { name: 'icons', reducer: iconsReducer },
-    { name: 'playerMetadata', reducer: unchanged },
-    { name: 'machineOwnerMetadata', reducer: unchanged },
+    { name: 'playerMetadata', reducer: playerMetadataReducer },
+    { name: 'machineOwnerMetadata', reducer: machineOwnerMetadataReducer },
     { name: 'postRound', reducer: postRoundRootReducer },
   ];
   const overrides = options.overrides ?? {};
