@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { digestsOf, romBytes, writeZip } from '../../test/fixtures/library/zipFile';
-import { ChecksumWorkerPool, computeChecksums, fileChecksum, type ChecksumThreadPool } from './checksums';
+import { checksumBatchSize, ChecksumWorkerPool, computeChecksums, fileChecksum, type ChecksumThreadPool } from './checksums';
 
 let dir: string;
 const big = Buffer.concat([romBytes(9 * 1024 * 1024, 7), romBytes(3 * 1024 * 1024 + 17, 8)]);
@@ -194,5 +194,59 @@ describe('ChecksumWorkerPool', () => {
       'worker-manager: Created new worker pool for /w.js.',
     ]);
     await pool.dispose();
+  });
+});
+
+describe('ChecksumWorkerPool batches', () => {
+  const quiet = { info: () => {}, error: () => {} };
+  const outcome = (settled: PromiseSettledResult<unknown>) =>
+    settled.status === 'fulfilled' ? settled.value : (settled.reason as Error).message;
+
+  it.each([
+    [0, 15, 1],
+    [15, 15, 1],
+    [100, 15, 6],
+    [2000, 15, 32],
+    [5, 1, 5],
+  ])('sends %i waiting files to %i threads %i to a task', (waiting, threads, size) => {
+    expect(checksumBatchSize(waiting, threads)).toBe(size);
+  });
+
+  it('answers many files given at once on few threads, each with its own result or failure', async () => {
+    const pool = new ChecksumWorkerPool({ logger: quiet, threads: 2 });
+    try {
+      const names = Array.from({ length: 24 }, (_, index) => ['plain.nes', 'game.zip', 'broken.zip', 'missing.nes'][index % 4]);
+      const options = { allowedExtensions: ['nes', 'bin'] };
+      const onThreads = await Promise.allSettled(names.map((name) => pool.run(file(name), options)));
+      const inProcess = await Promise.allSettled(names.map((name) => computeChecksums(file(name), options)));
+      expect(onThreads.map(outcome)).toEqual(inProcess.map(outcome));
+    } finally {
+      await pool.dispose();
+    }
+  });
+
+  it('fails only the file of a batch that does not answer in time, and hashes the files behind it', async () => {
+    const fifo = file('stuck-in-batch.fifo');
+    execFileSync('mkfifo', [fifo]);
+    const pool = new ChecksumWorkerPool({ logger: quiet, threads: 1, graceMs: 50 });
+    try {
+      const outcomes = await Promise.allSettled([
+        pool.run(file('plain.nes'), { algorithms: ['md5'] }),
+        pool.run(fifo, { timeoutSecs: 0.05 }),
+        pool.run(file('plain.nes'), { algorithms: ['sha1'] }),
+        pool.run(file('UPPER.ZIP'), { algorithms: ['crc'], external: false }),
+      ]);
+      expect(outcomes.map(outcome)).toEqual([
+        { fileData: { md5: digestsOf(small).md5, ext: 'nes', handle: 'plain' }, archiveData: null },
+        `Timeout exceeded hashing ${fifo}`,
+        { fileData: { sha1: digestsOf(small).sha1, ext: 'nes', handle: 'plain' }, archiveData: null },
+        { fileData: null, archiveData: [{ crc: digestsOf(small).crc, ext: 'gba', handle: 'a' }] },
+      ]);
+    } finally {
+      try {
+        closeSync(openSync(fifo, constants.O_WRONLY | constants.O_NONBLOCK));
+      } catch {}
+      await pool.dispose();
+    }
   });
 });

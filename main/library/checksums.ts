@@ -150,13 +150,15 @@ export class ChecksumWorkerPool {
   #createdAt = 0;
   readonly #retiring = new Set<Promise<void>>();
   readonly #states = new Map<ChecksumThreadPool, PoolState>();
+  readonly #threads: number;
 
   constructor(deps: ChecksumWorkerPoolDeps) {
     this.#deps = deps;
+    this.#threads = deps.threads ?? Math.max(1, os.availableParallelism());
   }
 
   get threads(): number {
-    return this.#deps.threads ?? Math.max(1, os.availableParallelism());
+    return this.#threads;
   }
 
   /** The current pool for the script, renewed when it is an hour old (or was made for another script). */
@@ -179,8 +181,9 @@ export class ChecksumWorkerPool {
   }
 
   /**
-   * Runs "processChecksum" for the file on a worker thread. Past its time-out (plus a grace for the queue) a task
-   * that still has not answered, say stuck in a read that never returns, is given up and its thread replaced.
+   * Hashes the file on a worker thread: "processChecksum", or "processChecksumBatch" together with other files
+   * waiting at the same time. Past its time-out (plus a grace for the queue) a file that still has not answered,
+   * say stuck in a read that never returns, is given up and its thread replaced.
    */
   run(filePath: string, options: WorkerChecksumOptions, script?: string): Promise<ChecksumResult> {
     return new Promise((resolve, reject) => {
@@ -295,19 +298,35 @@ export class ChecksumWorkerPool {
     let next = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let finished = false;
-    const arm = () => {
-      if (timer) clearTimeout(timer);
-      timer = undefined;
-      const deadline = next < items.length ? items[next].deadlineMs : null;
-      if (deadline !== null) timer = setTimeout(() => controller.abort(), deadline);
-    };
+    let taskEnded = false;
+    let portClosed = false;
     const finish = (rest: (item: QueuedHash, index: number) => void) => {
       if (finished) return;
       finished = true;
       if (timer) clearTimeout(timer);
       port1.close();
-      for (let index = next; index < items.length; index += 1) rest(items[index], index);
+      const current = next;
+      for (let index = next; index < items.length; index += 1) rest(items[index], index - current);
       done();
+    };
+    // The file under way failed; the files behind it were never started and wait again, on another thread.
+    const failCurrent = (error: unknown) =>
+      finish((item, place) => (place === 0 ? item.reject(error) : this.#enqueue(item)));
+    const arm = () => {
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+      const deadline = next < items.length ? items[next].deadlineMs : null;
+      if (deadline === null) return;
+      timer = setTimeout(() => {
+        failCurrent(timeoutError(items[next].filePath));
+        controller.abort();
+      }, deadline);
+    };
+    // Both ends are needed to know that an answer will not come: the task's end and the port's closing.
+    const noMoreAnswers = () => {
+      if (taskEnded && portClosed) {
+        finish((item) => item.reject(new Error(`The checksum worker gave no answer for ${item.filePath}`)));
+      }
     };
     port1.on('message', (message: BatchMessage) => {
       if (finished || message.first !== next) return;
@@ -321,10 +340,10 @@ export class ChecksumWorkerPool {
       if (next === items.length) finish(() => {});
       else arm();
     });
-    // The port closes after its last message: an answer missing by then is not coming.
-    port1.once('close', () =>
-      finish((item) => item.reject(new Error(`The checksum worker gave no answer for ${item.filePath}`))),
-    );
+    port1.once('close', () => {
+      portClosed = true;
+      noMoreAnswers();
+    });
     arm();
     startTask(
       pool,
@@ -332,16 +351,11 @@ export class ChecksumWorkerPool {
       { name: 'processChecksumBatch', signal: controller.signal, transferList: [port2] },
     ).then(
       () => {
-        // Answers may still be on their way: the port's last message or its closing ends the batch.
+        // Answers may still be on their way: the port's last message ends the batch.
+        taskEnded = true;
+        noMoreAnswers();
       },
-      (error) => {
-        const current = next;
-        finish((item, index) => {
-          if (index === current) item.reject(controller.signal.aborted ? timeoutError(item.filePath) : error);
-          // The files behind the one that failed were never started: they wait again, on a new thread.
-          else this.#enqueue(item);
-        });
-      },
+      (error) => failCurrent(error),
     );
   }
 }

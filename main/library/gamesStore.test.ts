@@ -179,6 +179,23 @@ describe('GamesStore scan data', () => {
     expect(store.getGamesInDir('/')).toEqual([rom, steam]);
   });
 
+  it('lists the scan paths under a folder, the registered and the versioned SUIDs, as another process wrote them', () => {
+    const store = new GamesStore({ cwd: dir, path: nodePath.posix });
+    const other = new GamesStore({ cwd: dir, path: nodePath.posix });
+    other.setBatchPathScanData([record('m1', '/roms/nes/a.nes'), record('m2', '/roms/nes/sub/b.nes'), record('m3', '/other/c.nes')]);
+    other.set('gamePathSUIDs..roms.nes.gone\\.nes', 'missing');
+    other.set({
+      pendingRegistrations: [{ ...record('m2', '/roms/nes/sub/b.nes'), suid: 'm2' }],
+      gamesMetadata: { m1: { gameVersionID: 7 }, m2: { gameVersionID: null }, m3: {} } as never,
+    });
+    expect(store.getScanPathsInDir('/roms')).toEqual(store.getGamesInDir('/roms').map((item) => item.scanPath));
+    expect([...store.getScanPathsInDir('/roms')].sort()).toEqual(['/roms/nes/a.nes', '/roms/nes/sub/b.nes']);
+    expect(store.getScanPathsInDir('/roms/nes/a.nes')).toEqual(['/roms/nes/a.nes']);
+    expect(store.getScanPathsInDir('/nowhere')).toEqual([]);
+    expect([...store.getPendingRegistrationSUIDs()]).toEqual(['m2']);
+    expect([...store.getSUIDsWithGameVersionID(['m1', 'm2', 'm3', 'm4'])]).toEqual(['m1']);
+  });
+
   it('skips SUIDs without a record when listing a folder', () => {
     const store = new GamesStore({ cwd: dir, path: nodePath.posix });
     store.setPathScanData('/roms/a.nes', record('m1', '/roms/a.nes'));

@@ -279,10 +279,10 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
 
   /** The `scanPath` of every record filed under the folder: `getGamesInDir` without copying the records. */
   getScanPathsInDir(dir: string): string[] {
-    const contents = this._getDirContents('gamePathSUIDs', dir);
     const data = this.#scanData(false);
     const paths: string[] = [];
-    for (const suid of Object.values(contents)) {
+    // Only the SUIDs under the folder are needed, not the paths they are filed under.
+    for (const suid of this.#leavesUnder('gamePathSUIDs', dir)) {
       const scanPath = hasOwn(data, suid) ? data[suid]?.scanPath : undefined;
       if (typeof scanPath === 'string') paths.push(scanPath);
     }
@@ -404,15 +404,41 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
     if (typeof node === 'string') return { [dir]: node };
     const out: Record<string, string> = {};
     const visit = (tree: PathTree, base: string) => {
+      // One join per folder: joining a plain segment to it is appending it to this prefix.
+      const prefix = this.#flavor.join(base, '_').slice(0, -1);
       for (const child of Object.keys(tree)) {
         const value = tree[child];
-        const full = this.#flavor.join(base, child);
+        const full = this.#isPlainSegment(child) ? prefix + child : this.#flavor.join(base, child);
         if (typeof value === 'string') out[full] = value;
         else if (isRecord(value)) visit(value, full);
       }
     };
     if (isRecord(node)) visit(node as PathTree, dir);
     return out;
+  }
+
+  /** Every leaf under the folder of the tree (the leaf itself when the path ends on one), without their paths. */
+  #leavesUnder(key: TreeKey, dir: string): string[] {
+    const segments = this.#segments(dir);
+    if (!segments || segments.some((segment) => reservedKeys.has(segment))) return [];
+    const node = this.#working ? this.#walk(this.#read<PathTree>(key), segments) : this.view(joinKeyPath([key, ...segments]));
+    if (typeof node === 'string') return [node];
+    const leaves: string[] = [];
+    const visit = (tree: PathTree) => {
+      for (const child of Object.keys(tree)) {
+        const value = tree[child];
+        if (typeof value === 'string') leaves.push(value);
+        else if (isRecord(value)) visit(value);
+      }
+    };
+    if (isRecord(node)) visit(node as PathTree);
+    return leaves;
+  }
+
+  /** A segment that `join` appends as it is: not empty, not "." or "..", and without a separator. */
+  #isPlainSegment(segment: string): boolean {
+    if (segment === '' || segment === '.' || segment === '..') return false;
+    return !segment.includes(this.#flavor.sep) && !segment.includes('/');
   }
 
   /**

@@ -182,9 +182,31 @@ describe('Arbiter', () => {
     state.current = { arbiter: { idleSession: { id: 'before' } } };
     const pending = arbiter.emit('log', { level: 'info', message: 'm' });
     state.current = { arbiter: { idleSession: null } };
+    await Promise.resolve();
     release('SN');
     await pending;
     expect(records()[0].idleSession).toEqual({ id: 'before' });
+  });
+
+  it('lets a serial number provider that journals while it works finish without asking itself again', async () => {
+    let calls = 0;
+    let arbiterRef!: Arbiter;
+    const { arbiter, records } = harness({
+      serialNumber: async () => {
+        calls += 1;
+        // As a registry read that fails and logs does.
+        void arbiterRef.emit('log', { level: 'error', message: 'registry read failed' });
+        return 'SN-3';
+      },
+    });
+    arbiterRef = arbiter;
+    await arbiter.emit('log', { level: 'info', message: 'first' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toBe(1);
+    expect(records().map((record) => [record.message, record.serialNumber])).toEqual([
+      ['first', 'SN-3'],
+      ['registry read failed', 'SN-3'],
+    ]);
   });
 
   it('writes null for a failed serial number lookup and asks again at the next event', async () => {

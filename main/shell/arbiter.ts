@@ -174,7 +174,11 @@ export class Arbiter {
     // Without a provider nothing is held, so a provider configured later is still asked.
     if (!provider) return Promise.resolve(null);
     if (!this.#serial) {
-      const lookup = (async () => (await provider()) ?? null)();
+      // The provider is asked on a later turn, after the lookup is held: a provider that journals while it
+      // works (a log line) must find the lookup under way instead of starting another one.
+      const lookup = Promise.resolve()
+        .then(() => provider())
+        .then((serial) => serial ?? null);
       this.#serial = lookup.catch((error) => {
         (this.#config.console ?? console).error('arbiter: serial number lookup failed', error);
         // Forgotten, so the next event asks again.

@@ -280,6 +280,52 @@ describe('JsonStore', () => {
   });
 });
 
+describe('JsonStore writes of large documents', () => {
+  const fileText = () => readFileSync(join(folder, 'games.json'), 'utf8');
+
+  it('writes the text of the whole document after every kind of change, whichever values it changed', () => {
+    const store = open<Record<string, any>>({ defaults: { tree: {}, list: [] as unknown[], flag: true } });
+    const big = Object.fromEntries(Array.from({ length: 50 }, (_, index) => [`k${index}`, { n: index, tags: ['a', { deep: [] }] }]));
+    const steps: Array<() => void> = [
+      () => store.set('records', big),
+      () => store.set('tree.a\\.b.c', 'leaf'),
+      () => store.set({ list: [1, { x: 'line\nbreak "quoted" é' }], 12: 'numeric key', flag: false }),
+      () => store.delete('records.k3'),
+      () => store.delete('list.0'),
+      () => store.reset('flag', 'tree'),
+      () => store.update((document) => void (document.records.k4.n = 'changed')),
+      () => store.set('records.k5.tags.1.deep', [null, 0, {}]),
+      () => (store.store = { only: { one: [] } } as never),
+      () => store.clear(),
+    ];
+    for (const step of steps) {
+      step();
+      expect(fileText()).toBe(JSON.stringify(fileDocument(), null, '\t'));
+      expect(store.store).toEqual(fileDocument());
+    }
+  });
+
+  it('keeps no "__proto__" key of a stored value, in memory or in the file', () => {
+    const store = open();
+    store.set('value', JSON.parse('{"__proto__": {"polluted": true}, "ok": 1}'));
+    expect(Object.keys(store.get('value'))).toEqual(['ok']);
+    expect(fileText()).not.toContain('"__proto__"');
+    expect(({} as any).polluted).toBeUndefined();
+  });
+
+  it('keeps what other values held through a change of one, and never lets a copy reach the store', () => {
+    const store = open();
+    store.set({ a: { list: [1, 2] }, b: { inner: { x: 1 } } });
+    const a = store.get('a');
+    store.set('b.inner.x', 2);
+    a.list.push(3);
+    const b = store.get('b');
+    b.inner.x = 99;
+    expect(store.store).toEqual({ a: { list: [1, 2] }, b: { inner: { x: 2 } } });
+    expect(fileDocument()).toEqual({ a: { list: [1, 2] }, b: { inner: { x: 2 } } });
+  });
+});
+
 describe('JsonStore under a killed writer', () => {
   it('leaves a whole document after the writing process is killed mid-write', async () => {
     const { spawn } = await import('node:child_process');

@@ -373,7 +373,7 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     const { text, signature } = read;
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text, dropProtoKey);
+      parsed = parseJson(text);
     } catch (error) {
       return { kind: 'corrupt', reason: (error as Error).message };
     }
@@ -431,13 +431,7 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
   #update(change: (previous: StoreDocument) => StoreDocument): void {
     this.#refresh();
     const previous = this.#document;
-    let next: StoreDocument;
-    try {
-      next = change(previous);
-    } catch (error) {
-      this.#texts.clear();
-      throw error;
-    }
+    const next = change(previous);
     if (!this.#differs(previous, next) && this.#signature !== null) {
       // The same text: nothing to write, and the new copy serves as well as the old one.
       this.#document = next;
@@ -448,7 +442,10 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     this.#notify(previous, next);
   }
 
-  /** Whether the two documents would be written differently (compared by the texts of the values that differ). */
+  /**
+   * Whether the two documents would be written differently, compared by the texts of the values that are not the
+   * same object (so keys in another order count as a change, and are written).
+   */
   #differs(previous: StoreDocument, next: StoreDocument): boolean {
     if (previous === next) return false;
     const keys = Object.keys(next);

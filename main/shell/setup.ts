@@ -24,6 +24,12 @@ import { registerPaymentCommands } from '../payment/paymentCommands';
 import { createPaymentBridge, type PaymentBridge } from '../payment/paymentBridge';
 import { DownloadQueue } from '../library/downloadQueue';
 import { playersCoreSlice } from '../../common/playersSlice';
+import { registerExitEvent, registerHousekeepingTasks, registerSerialNumberTask } from './housekeeping';
+import { defineMigrations, registerUpdateSettingsTask } from './migrations';
+import { createPlaylistStore } from '../library/playlistStore';
+import { createPlaylists } from '../library/playlists';
+import { createPricingModelStore } from '../library/pricingModelStore';
+import { createPricingModel, pricingModelContext } from '../library/pricingModel';
 import type { AppPaths } from './paths';
 import { bindPlayTimeJournal, bindPlayTimeServices, createPlayTimeServices, type PlayTimeServices } from '../launch/playTimerServices';
 import { registerHowToJournalTypes } from '../launch/howTo';
@@ -112,19 +118,43 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   appLogger.configure({ clock: Date.now });
   const startupTasks = new StartupTasks({ logger: appLogger });
   const shutdownTasks = new ShutdownTasks({ logger: appLogger });
+  const clientRedux = new ClientRedux();
+  const progressReporter = new ProgressReporter({ dispatchToClient: (action) => clientRedux.dispatch(action) });
+
+  // 2. Start-up tasks 1 to 6: folders, legacy clean-up, old logs, folder structure.
+  registerHousekeepingTasks(startupTasks, {
+    folders: config.folderStructure,
+    gameTypes: () => config.gameTypes,
+    dataFolder: paths.dataFolder,
+    userData: paths.userData,
+    settings: settingsStore,
+    logger: appLogger,
+  });
 
   // 3. Internet watch on the REST client's events.
   const apiClient = new ApiClient({ baseUrl: environment.ApiBaseUrl ?? '' });
   registerInternetEventTypes(arbiter);
   new InternetWatch({ events: apiClient.event, journal: (type) => arbiter.emit(type), logger: appLogger }).start();
 
+  // 6. Start-up task 9: the machine serial number (the file service is created in step 11, before any task runs).
+  let fileServiceRef: FileService | null = null;
+  registerSerialNumberTask(startupTasks, {
+    serialNumbers: () => fileServiceRef!,
+    api: apiClient,
+    settings: settingsStore,
+    status: progressReporter,
+    restart: () => {
+      host.relaunch();
+      host.quit();
+    },
+    logger: appLogger,
+  });
+
   // 7. Command registry.
   const commandRegistry = new CommandRegistry({ logger: appLogger });
   commandRegistry.bind(ipc, getMainWindow);
 
   // 8. Card-payment bridge: journal types, its store (whose actions reach the main window) and its commands.
-  const clientRedux = new ClientRedux();
-  const progressReporter = new ProgressReporter({ dispatchToClient: (action) => clientRedux.dispatch(action) });
   registerPaymentEventTypes(arbiter);
   const paymentStore = createPaymentStore({ forwardToWindow: (action) => clientRedux.dispatch(action) });
   let mainStore: MainStore | null = null;
@@ -150,16 +180,40 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   });
   const playTime = createPlayTimeServices({ journal: arbiter, warnBeforeIdle: () => config.warnBeforeIdle });
   const rootReducer = createMainRootReducer({ ...playTime.coreSlices, players: playersCoreSlice() });
+  // Playlists and the pricing model: their requests run from tasks, after the file service exists.
+  const playlistStore = createPlaylistStore({ cwd: paths.userData });
+  const pricingModelStore = createPricingModelStore({ cwd: paths.userData });
+  const serialNumber = () => fileServiceRef!.getQuorvaneSerialNumber();
+  const playlists = createPlaylists({
+    api: apiClient,
+    getSerialNumber: serialNumber,
+    mediaDir: () => String(config.folderStructure.appMediaDir),
+    file: playlistStore,
+    logger: appLogger,
+  });
+  const pricing = createPricingModel({ api: apiClient, getSerialNumber: serialNumber, file: pricingModelStore, logger: appLogger });
   playTime.addToRootReducer(rootReducer);
+  playlists.addToRootReducer(rootReducer);
+  pricing.addToRootReducer(rootReducer);
   // The attract-mode context comes before "account", so its journal binding goes first.
   const unbindPlayTimeJournal = bindPlayTimeJournal(playTime, arbiter);
   registerHowToJournalTypes(arbiter);
   registerGameJournalTypes(arbiter);
   moduleActions.addActionHandlers(playTime.attractMode);
+  moduleActions.addActionHandlers(pricing.PricingModel);
   moduleActions.addActionHandlers(playTime.howTo);
   moduleActions.addActionHandlers(playTime.idle);
 
-  // 10. Journal context "account".
+  // 10. Settings migrations and start-up task 11, then the journal context "account".
+  let gamesStoreRef: GamesStore | null = null;
+  const migrations = defineMigrations({
+    settings: settingsStore,
+    gamesStore: () => gamesStoreRef!,
+    playlistStore: () => playlistStore,
+    assetsRoot: () => String(config.folderStructure.appAssetsDir.root),
+    userData: paths.userData,
+  });
+  registerUpdateSettingsTask(startupTasks, { migrations, settings: settingsStore, logger: appLogger, errorFile: errorFileLogger });
   arbiter.addContext('account', accountContext(settingsStore));
   moduleActions.addActionHandlers(playTime.bonusTimer);
 
@@ -181,11 +235,13 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     is64Bit: options.platform === 'win32' && /64/.test(process.env.PROCESSOR_ARCHITEW6432 ?? process.env.PROCESSOR_ARCHITECTURE ?? arch()),
     logger: appLogger,
   });
+  fileServiceRef = fileService;
   commandRegistry.register(fileService, FileServiceCommands);
   arbiter.configure({ serialNumber: () => fileService.getQuorvaneSerialNumber() });
 
   // The game library and the server game pipeline over the shared games store.
   const gamesStore = new GamesStore({ cwd: paths.userData });
+  gamesStoreRef = gamesStore;
   const checksums = new ChecksumWorkerPool({ logger: appLogger });
   const knownPathCache = new KnownPathCache(gamesStore);
   const scanners = createGameScanners({
@@ -250,8 +306,10 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   for (const type of ['interaction', 'highlight', 'select']) arbiter.register(type, (data) => data);
   const boot = createBootSession(options.loadedAtMs);
   arbiter.addContext('bootSession', () => boot);
+  arbiter.addContext('pricingModel', pricingModelContext);
   arbiter.register('tarn-wick.boot', (data) => data);
   void arbiter.emit('tarn-wick.boot', { ts: options.loadedAtMs });
+  registerExitEvent({ journal: arbiter, shutdownTasks });
 
   // 14. The application service with its commands, the window channels bound during set-up.
   const appService = new AppService({
@@ -288,9 +346,11 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     getMainWindow,
     settings: settingsStore,
     getRunningApp: () => appService.getRunningApp(),
-    attractModeHooks: {},
+    attractModeHooks: { installPricingModel: () => store.dispatch(pricing.PricingModel.action.install()) },
   });
   registerPlayTimerStartupTasks(startupTasks, playTimeBindings.persistence);
+  playlists.registerStartupTask(startupTasks, store);
+  pricing.registerStartupTask(startupTasks, store);
 
   return {
     settingsStore,
@@ -333,6 +393,10 @@ export function setupMainProcess(options: SetupOptions): MainServices {
       knownPathCache.dispose();
       await checksums.dispose();
       gamesStore.dispose();
+      playlists.dispose();
+      pricing.dispose();
+      playlistStore.dispose();
+      pricingModelStore.dispose();
       playTimeBindings.dispose();
       unbindPlayTimeJournal();
       playTime.dispose();

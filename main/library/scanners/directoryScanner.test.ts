@@ -156,6 +156,54 @@ describe('DirectoryScanner.scan', () => {
   });
 });
 
+describe('DirectoryScanner hashing ahead', () => {
+  function countingSetup() {
+    const hashed: string[] = [];
+    const checksums = {
+      run: (filePath: string, options: Parameters<ChecksumWorkerPool['run']>[1]) => {
+        hashed.push(filePath);
+        return pool.run(filePath, options);
+      },
+    };
+    const logs = recordingLogs();
+    const gamesStore = new GamesStore({ cwd: mkdtempSync(path.join(root, 'user-')) });
+    const scanner = new DirectoryScanner({ ...logs, gamesStore, checksums, knownPathCache: new KnownPathCache(gamesStore) });
+    const dir = mkdtempSync(path.join(root, 'ahead-'));
+    writeFileSync(path.join(dir, 'one.nes'), tree.bytes.mario);
+    writeFileSync(path.join(dir, 'two.nes'), tree.bytes.zelda);
+    writeFileSync(path.join(dir, 'broken.zip'), 'not a zip');
+    mkdirSync(path.join(dir, 'Folder Game.nes'));
+    writeFileSync(path.join(dir, 'Folder Game.nes', 'inner.nes'), tree.bytes.metroid);
+    return { hashed, logs, scanner, dir };
+  }
+
+  it('hashes every ROM file once and never a folder the listing showed', async () => {
+    const { hashed, logs, scanner, dir } = countingSetup();
+    const records = await scanner.scan(nesConfig(dir), bootstrap);
+    expect(records.map((record) => [record.fileName, record.apiData.suid]).sort()).toEqual(
+      [
+        ['inner.nes', digestsOf(tree.bytes.metroid).md5],
+        ['one.nes', digestsOf(tree.bytes.mario).md5],
+        ['two.nes', digestsOf(tree.bytes.zelda).md5],
+      ].sort(),
+    );
+    expect([...hashed].sort()).toEqual(
+      [path.join(dir, 'Folder Game.nes', 'inner.nes'), path.join(dir, 'broken.zip'), path.join(dir, 'one.nes'), path.join(dir, 'two.nes')].sort(),
+    );
+    // A file whose hash fails is logged as before; the folder check is not what failed.
+    expect(logs.messages('console')).toEqual(['Error in scanOne()']);
+  });
+
+  it('describes a folder named like a ROM file given without the listing, whose early hash failed', async () => {
+    const { logs, scanner, dir } = countingSetup();
+    const records = await scanner.processUnknownPaths([path.join(dir, 'Folder Game.nes')], nesConfig(dir), bootstrap);
+    expect(records.map((record) => [record.filePath, record.fileDir])).toEqual([
+      [path.join(dir, 'Folder Game.nes', 'inner.nes'), path.join(dir, 'Folder Game.nes')],
+    ]);
+    expect(logs.messages()).toEqual([]);
+  });
+});
+
 describe('DirectoryScanner.processUnknownPaths', () => {
   it.each([
     [10, { concurrency: 5, chunkSize: 10, progressStep: 100 }],

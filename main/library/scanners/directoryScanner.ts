@@ -134,17 +134,21 @@ export class DirectoryScanner implements GameScanner {
       return critical(error);
     }
     const extensions = configuredExtensions(config);
-    let names: string[];
+    let candidates: string[];
+    const folders = new Set<string>();
     try {
-      names = (await listFolder(dir, 15))
+      candidates = (await listFolder(dir, 15))
         .filter((entry) => entry.kind === 'dir' || (entry.kind === 'file' && extensions.includes(lowerExtension(entry.name))))
-        .map((entry) => entry.name);
+        .map((entry) => {
+          if (entry.kind === 'dir') folders.add(entry.path);
+          return entry.path;
+        });
     } catch (error) {
       logger.error('could not read gameScan directory', { dir, error });
       throw error;
     }
     try {
-      if (names.length === 0) {
+      if (candidates.length === 0) {
         logger.info(`No files found in directory: ${dir}`);
         return [];
       }
@@ -153,8 +157,8 @@ export class DirectoryScanner implements GameScanner {
       const { knownPathCache, gamesStore } = this.#deps;
       if (knownPathCache.has(dir) && !gamesStore.hasScanDataUnder(dir)) knownPathCache.forget(dir);
       const known = this.#deps.knownPathCache.forDir(dir, () => this.#deps.gamesStore.getScanPathsInDir(dir));
-      const unknown = names.map((name) => path.join(dir, name)).filter((full) => !known.has(full));
-      const records = await this.processUnknownPaths(unknown, config, bootstrap);
+      const unknown = candidates.filter((full) => !known.has(full));
+      const records = await this.#describeAll(unknown, config, bootstrap, folders);
       for (const record of records) if (record.scanPath) known.add(record.scanPath);
       logger.info(`Successfully scanned ${records.length} games for type: ${config.gameType}`);
       return records;
@@ -169,6 +173,16 @@ export class DirectoryScanner implements GameScanner {
     config: GameTypeConfig,
     bootstrap?: BootstrapSets | null,
   ): Promise<ScanRecord[]> {
+    return this.#describeAll(paths, config, bootstrap, new Set());
+  }
+
+  /** `processUnknownPaths`, told which paths the listing showed as folders (they are not hashed ahead). */
+  async #describeAll(
+    paths: readonly string[],
+    config: GameTypeConfig,
+    bootstrap: BootstrapSets | null | undefined,
+    folders: ReadonlySet<string>,
+  ): Promise<ScanRecord[]> {
     const n = paths.length;
     const { concurrency, chunkSize, progressStep } = unknownPathPlan(n);
     const limit = pLimit(concurrency);
@@ -177,11 +191,16 @@ export class DirectoryScanner implements GameScanner {
     let aheadEnd = 0;
     try {
       for (let start = 0; start < n; start += chunkSize) {
-        // The threads get this chunk's and the next chunk's files now, so they never wait for the slowest file of a
-        // chunk (or for the calls of this one) before they have more work.
+        // The threads get the files of this chunk and of the next few now, so they never wait for the slowest
+        // file of a chunk (or for the calls of this one) before they have more work.
         const aheadTo = Math.min(n, start + (1 + CHUNKS_AHEAD) * chunkSize);
         if (aheadEnd < aheadTo) {
-          this.#hashAhead(paths.slice(aheadEnd, aheadTo), config, bootstrap, started);
+          this.#hashAhead(
+            paths.slice(aheadEnd, aheadTo).filter((one) => !folders.has(one)),
+            config,
+            bootstrap,
+            started,
+          );
           aheadEnd = aheadTo;
         }
         const chunk = paths.slice(start, start + chunkSize);

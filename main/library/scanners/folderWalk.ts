@@ -14,8 +14,9 @@ export interface FolderEntry {
 export async function listFolder(dir: string, concurrency = 5): Promise<FolderEntry[]> {
   const dirents = await readdir(dir, { withFileTypes: true });
   dirents.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const prefix = childPathPrefix(dir);
   const entries = dirents.map((dirent): FolderEntry => {
-    const full = path.join(dir, dirent.name);
+    const full = prefix + dirent.name;
     return { name: dirent.name, path: full, kind: dirent.isFile() ? 'file' : dirent.isDirectory() ? 'dir' : 'other' };
   });
   // Only links need a look at what they point at; the listing already tells every other kind.
@@ -36,6 +37,14 @@ export async function listFolder(dir: string, concurrency = 5): Promise<FolderEn
     ),
   );
   return entries;
+}
+
+/**
+ * What `path.join(dir, name)` puts before a listed name (a name from a listing is one plain segment, so joining
+ * it is appending it): one join per folder instead of one per entry.
+ */
+export function childPathPrefix(dir: string, flavor: Pick<typeof path, 'join'> = path): string {
+  return flavor.join(dir, '_').slice(0, -1);
 }
 
 /** Remembers real folders already visited; `firstVisit` is false for one reached again through a link. */
