@@ -190,16 +190,16 @@ describe('Arbiter', () => {
 
   it('lets a serial number provider that journals while it works finish without asking itself again', async () => {
     let calls = 0;
-    let arbiterRef!: Arbiter;
+    const holder: { arbiter?: Arbiter } = {};
     const { arbiter, records } = harness({
       serialNumber: async () => {
         calls += 1;
         // As a registry read that fails and logs does.
-        void arbiterRef.emit('log', { level: 'error', message: 'registry read failed' });
+        void holder.arbiter!.emit('log', { level: 'error', message: 'registry read failed' });
         return 'SN-3';
       },
     });
-    arbiterRef = arbiter;
+    holder.arbiter = arbiter;
     await arbiter.emit('log', { level: 'info', message: 'first' });
     await new Promise((r) => setTimeout(r, 10));
     expect(calls).toBe(1);

@@ -42,7 +42,7 @@ describe('the set-up order', () => {
     expect(tasksOutOfOrder(services.startupTasks.tasks, STARTUP_TASK_TITLES)).toEqual([]);
     expect(tasksOutOfOrder(services.shutdownTasks.tasks, SHUTDOWN_TASK_TITLES)).toEqual([]);
     // Every title is one of the list's, and none is registered twice except the one the list repeats.
-    expect(startup.every((title) => STARTUP_TASK_TITLES.includes(title))).toBe(true);
+    expect(startup.every((title) => (STARTUP_TASK_TITLES as readonly string[]).includes(title))).toBe(true);
     expect(startup).toContain('Gochip Initialization');
     expect(services.shutdownTasks.tasks.map((task) => task.title)).toContain('Log Exit Event');
   });
