@@ -13,7 +13,8 @@ export type Endpoint =
   | 'installed'
   | 'authorizations'
   | 'packages'
-  | 'exceptions';
+  | 'exceptions'
+  | 'sheet';
 
 export interface Fault {
   /** answer 500 this many times, then normally */
@@ -89,6 +90,8 @@ const hint = (game: any, type: string): unknown =>
 export class FakeOperatorState {
   readonly calls: LoggedCall[] = [];
   bootstrap: Record<string, unknown> = { fileExtensions: [], ignoreFiles: [], chyronDisplayDurationMS: 8000 };
+  /** The published sheet of web games, served as CSV at `sheetUrl`. */
+  sheetText = '';
   private readonly machines = new Map<string, MachineState>();
   private readonly faults = new Map<Endpoint, Fault & { dropped: Set<string> }>();
   private readonly sockets = new Set<Socket>();
@@ -119,6 +122,11 @@ export class FakeOperatorState {
   /** The API base address (ends in "/api/v2"). */
   get baseUrl(): string {
     return `http://127.0.0.1:${this.portNumber}${API_PREFIX}`;
+  }
+
+  /** The address of the published CSV sheet. */
+  get sheetUrl(): string {
+    return `http://127.0.0.1:${this.portNumber}/sheet.csv`;
   }
 
   /** The state of one machine, created empty on first use. */
@@ -167,6 +175,7 @@ export class FakeOperatorState {
     const match = (pattern: RegExp) => path.match(pattern);
     let m: RegExpMatchArray | null;
     if (method === 'GET' && path === '/machine/bootstrap') return { endpoint: 'bootstrap', serial: null };
+    if (method === 'GET' && path === '/sheet.csv') return { endpoint: 'sheet', serial: null };
     if (method === 'POST' && path === '/game-version/get-metadata-for-game-versions') return { endpoint: 'metadata', serial: null };
     if (method === 'POST' && path === '/machine/sync/games') return { endpoint: 'machineGamesSync', serial: null };
     if (method === 'POST' && path === '/package/sync') return { endpoint: 'packages', serial: null };
@@ -225,6 +234,12 @@ export class FakeOperatorState {
       return send(500, { error: 'injected failure' });
     }
     if (fault?.emptyBody) return send(200);
+    if (endpoint === 'sheet') {
+      call.status = 200;
+      res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Length': Buffer.byteLength(this.sheetText) });
+      res.end(this.sheetText);
+      return;
+    }
     const dropped = fault?.dropped ?? new Set<string>();
     const answer = this.answer(endpoint, serial, body, dropped);
     send(answer.status, answer.body);

@@ -10,7 +10,7 @@ import { recordingLogs } from '../../test/fixtures/library/recordingLogs';
 import { romBytes } from '../../test/fixtures/library/zipFile';
 import { ApiClient } from '../shell/apiClient';
 import { JsonStore } from '../shell/jsonStore';
-import { AppScan } from './appScan';
+import { AppScan, validationPercent } from './appScan';
 import { GamesStore } from './gamesStore';
 import type { ScanRecord } from './libraryTypes';
 import { createGameScanners } from './scanners/gameScanners';
@@ -149,6 +149,20 @@ describe('AppScan.scan', () => {
     expect(writes()).toBeLessThanOrEqual(2);
   });
 
+  it('leaves out a game whose folder name cannot be a store key and files the others', async () => {
+    const odd = path.join(root, 'odd');
+    mkdirSync(path.join(odd, 'prototype'), { recursive: true });
+    writeFileSync(path.join(odd, 'prototype', 'beta.nes'), romBytes(512, 2001));
+    writeFileSync(path.join(odd, 'fine.nes'), romBytes(512, 2002));
+    const { appScan, gamesStore, logs } = setup({ gameTypes: () => [gameType('nes', { type: 'directory', dir: odd, ext: ['nes'] })] });
+    await appScan.scan({ rescan: true });
+    const filed = gamesStore.getGamesScanData();
+    expect(filed.map((record) => record.fileName)).toEqual(['fine.nes']);
+    expect(suidsOf(gamesStore.readKey('pendingRegistrations'))).toEqual(suidsOf(filed));
+    expect(logs.messages('app')).toContain('AppScan.scan: skipped a game whose path or SUID cannot be a store key');
+    expect(logs.messages('errorFile')).not.toContain('Error in AppScan.scan()');
+  });
+
   it('scans only the listed types, and none without rescan', async () => {
     const { appScan, gamesStore } = setup();
     await appScan.getBootstrapData();
@@ -271,6 +285,12 @@ describe('AppScan.validateCachedApps', () => {
     await appScan.validateCachedApps({ validateGames: true });
     expect(gamesStore.getGamesScanData().map((record) => record.gameType)).toEqual(Array(5).fill('nes'));
     expect(logs.messages('errorFile')).toContain('Error validating cached game:');
+  });
+
+  it('rounds the percentage done down to two decimals', () => {
+    expect([validationPercent(23, 2000), validationPercent(1, 3), validationPercent(2, 3), validationPercent(7, 7)]).toEqual([
+      1.15, 33.33, 66.66, 100,
+    ]);
   });
 
   it('takes a deleted path out of the known paths, so the next scan finds the file again', async () => {

@@ -66,6 +66,12 @@ export function toBootstrapSets(data: Partial<BootstrapData> | null | undefined)
   };
 }
 
+/** 100 x done / total, rounded down to two decimals. */
+export function validationPercent(done: number, total: number): number {
+  // Whole hundredths first: 100 x 23 / 2000 in floating point falls just short of 1.15.
+  return Math.floor((10_000 * done) / total) / 100;
+}
+
 export interface AppScanDeps {
   gamesStore: GamesStore;
   /** The configuration's `gameTypes`. */
@@ -123,7 +129,11 @@ export class AppScan {
           ),
         ),
       );
-      const records = found.flat().filter((record): record is ScanRecord => Boolean(record));
+      // A game whose path or SUID cannot be a store key (a folder named "prototype") is left out, not the whole scan.
+      const records = found
+        .flat()
+        .filter((record): record is ScanRecord => Boolean(record))
+        .filter((record) => this.#fileable(record));
       if (records.length === 0) return;
       const authorized = options.machineAuthorizedSUIDs;
       const kept =
@@ -233,8 +243,7 @@ export class AppScan {
             }
           }
         }
-        const percent = Math.floor(((100 * (index + 1)) / stored.length) * 100) / 100;
-        progress.update(['Validating Games...', `${percent}% Complete`]);
+        progress.update(['Validating Games...', `${validationPercent(index + 1, stored.length)}% Complete`]);
       }
       // The removals go in one write at the end.
       if (invalid.length) gamesStore.batch(() => invalid.forEach((suid) => gamesStore.deleteSUIDScanData(suid)));
@@ -335,6 +344,19 @@ export class AppScan {
       errorLogger.error('Error in AppScan.scan()', { error });
       errorLogger.error('Error during batch update to gamesStore', { error });
     }
+  }
+
+  #fileable(record: ScanRecord): boolean {
+    const { gamesStore, logger } = this.#deps;
+    const suid = record.apiData?.suid;
+    const paths = [record.scanPath, record.filePath].filter((item) => item !== undefined && item !== null);
+    if (paths.length > 0 && paths.every((item) => gamesStore.canFile(item, suid))) return true;
+    logger.warn('AppScan.scan: skipped a game whose path or SUID cannot be a store key', {
+      gameType: record.gameType,
+      scanPath: record.scanPath,
+      suid,
+    });
+    return false;
   }
 
   #chain<T>(gameType: string, link: () => Promise<T>): Promise<T> {

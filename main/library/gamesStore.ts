@@ -92,6 +92,13 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
     };
   }
 
+  /** Whether a record of the SUID can be filed under the path: neither holds a reserved key. */
+  canFile(path: unknown, suid: unknown): boolean {
+    if (typeof suid !== 'string' || suid === '' || reservedKeys.has(suid)) return false;
+    const segments = typeof path === 'string' ? this.#segments(path) : null;
+    return segments !== null && !segments.some((segment) => reservedKeys.has(segment));
+  }
+
   /** Whether anything is filed under the folder (or at the path) in `gamePathSUIDs`. */
   hasScanDataUnder(dir: string): boolean {
     const segments = this.#segments(dir);

@@ -248,7 +248,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     gamesStore,
     checksums,
     knownPathCache,
-    getSteamInstallPath: () => null,
+    getSteamInstallPath: () => fileService.getSteamInstallPath(),
     logger: appLogger,
     errorLogger: errorFileLogger,
   });
