@@ -23,6 +23,7 @@ import { createPaymentStore, registerPaymentEventTypes, type PaymentStore } from
 import { registerPaymentCommands } from '../payment/paymentCommands';
 import { createPaymentBridge, type PaymentBridge } from '../payment/paymentBridge';
 import { DownloadQueue } from '../library/downloadQueue';
+import { GameAssetAdapter } from '../library/gameAssets';
 import { playersCoreSlice } from '../../common/playersSlice';
 import { registerExitEvent, registerHousekeepingTasks, registerSerialNumberTask } from './housekeeping';
 import { defineMigrations, registerUpdateSettingsTask } from './migrations';
@@ -264,6 +265,14 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     errorLogger: errorFileLogger,
   });
   const scanService = new ScanService({ appScan, logger: appLogger });
+  const gameAssets = new GameAssetAdapter({
+    gameTypes: () => config.gameTypes,
+    gamesStore,
+    settings: settingsStore,
+    tempDir: () => String(config.folderStructure.appTempDir.root),
+    getMainWindow,
+    logger: appLogger,
+  });
   // The download queue and the pipeline need each other; the queue reaches the pipeline when it runs.
   let appServiceRef: AppService | null = null;
   const downloadQueue: DownloadQueue = new DownloadQueue({
@@ -282,6 +291,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   });
   const gamePipeline: GamePipeline = createGamePipeline({
     downloads: downloadQueue,
+    assets: gameAssets,
     api: apiClient,
     gamesStore,
     gamesStoreFile: gamesStore.path,
@@ -390,6 +400,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
       appService.dispose();
       platform.dispose();
       gamePipeline.dispose();
+      gameAssets.dispose();
       knownPathCache.dispose();
       await checksums.dispose();
       gamesStore.dispose();
