@@ -165,6 +165,10 @@ export interface EnvironmentConfig {
   IpEchoUrl: string | null;
   /** Deployment setting: the key that seals secrets in the settings store. */
   SettingsSecretKey: string | null;
+  /** Deployment setting: the release feed of program updates. */
+  UpdateFeedUrl: string | null;
+  /** Deployment setting: the release feed's Ed25519 public key (PEM). */
+  UpdatePublicKey: string | null;
   /** Developer tools are not allowed in any window. */
   DisableDevTools: boolean;
   /** Open the developer tools at start. */

@@ -8,6 +8,9 @@ import { installUncaughtHandlers } from './shell/app';
 import { environmentFromSettings } from './shell/environment';
 import { runMainProcess } from './shell/mainProcess';
 import { programRoot, resolveAppPaths } from './shell/paths';
+import { stagedProgramRoot } from './platform/stagedProgram';
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 
 const loadedAtMs = Date.now();
 const version: string = JSON.parse(readFileSync(join(programRoot, 'package.json'), 'utf8')).version;
@@ -17,6 +20,18 @@ const isDev = process.env.QUORVANE_DEV_BUILD === '1';
 async function main(): Promise<void> {
   installUncaughtHandlers(appLogger);
   const paths = resolveAppPaths(process.env);
+
+  // An installed update is a newer program folder: hand over to it before anything else happens.
+  const staged = stagedProgramRoot(join(paths.userData, 'updates'), version);
+  if (staged && resolve(staged) !== resolve(programRoot)) {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(staged, 'main', 'index.ts'), ...process.argv.slice(2)], {
+      cwd: staged,
+      stdio: 'inherit',
+    });
+    for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => child.kill(signal));
+    child.on('exit', (code) => process.exit(code ?? 0));
+    return;
+  }
   const environment = environmentFromSettings(process.env, version);
   const display = await ensureDisplay({ env: process.env });
   const env = display.display ? { ...process.env, DISPLAY: display.display } : { ...process.env };

@@ -16,7 +16,7 @@ export function StartScreen({ subtitle, watch }: Props) {
     const offs = watch.map((channel) =>
       bridge.on(channel, (...args: unknown[]) => {
         const text = [channel, ...args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a)))].join(' ');
-        setLines((prev) => [...prev.slice(-19), text]);
+        setLines((prev) => [...prev.slice(-199), text]);
       }),
     );
     return () => offs.forEach((off) => off());

@@ -46,6 +46,8 @@ describe('loadEnvironment', () => {
       JwTSecret: null,
       IpEchoUrl: null,
       SettingsSecretKey: null,
+      UpdateFeedUrl: null,
+      UpdatePublicKey: null,
       DisableDevTools: true,
       ShowDevTools: false,
     });
@@ -75,6 +77,8 @@ describe('loadEnvironment', () => {
       JwTSecret: secret,
       IpEchoUrl: full.IpEchoUrl,
       SettingsSecretKey: full.SettingsSecretKey,
+      UpdateFeedUrl: null,
+      UpdatePublicKey: null,
       DisableDevTools: disable,
       ShowDevTools: show,
     });

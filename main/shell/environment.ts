@@ -61,6 +61,10 @@ export const deploymentSchema = z.strictObject({
     .optional(),
   /** The public IP-echo service that answers this machine's address as text. */
   IpEchoUrl: address.optional(),
+  /** The release feed of program updates. */
+  UpdateFeedUrl: address.optional(),
+  /** Ed25519 public key (PEM) of the release feed; when set only signed feeds are accepted. */
+  UpdatePublicKey: z.string().includes('-----BEGIN PUBLIC KEY-----', { message: 'must be a PEM public key' }).optional(),
   /** Key that seals secrets in the settings store; without it a key file in the user-data folder is used. */
   SettingsSecretKey: z.string().min(32, { message: 'must be at least 32 characters' }).optional(),
 });
@@ -137,6 +141,8 @@ export function loadEnvironment({ profile, deploymentFile, version }: LoadEnviro
     JwTSecret: deployment.JwTSecret ?? null,
     IpEchoUrl: deployment.IpEchoUrl ?? null,
     SettingsSecretKey: deployment.SettingsSecretKey ?? null,
+    UpdateFeedUrl: deployment.UpdateFeedUrl ?? null,
+    UpdatePublicKey: deployment.UpdatePublicKey ?? null,
     DisableDevTools: base.DisableDevTools,
     ShowDevTools: base.ShowDevTools,
   };

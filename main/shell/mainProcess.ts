@@ -37,6 +37,7 @@ export async function runMainProcess(options: MainProcessOptions): Promise<MainP
     environment: options.environment,
     version: options.version,
     platform: options.platform,
+    isDev: options.isDev,
     loadedAtMs: options.loadedAtMs,
   });
   host.setMediaRoots([paths.dataFolder, join(paths.appRoot, 'assets')]);
@@ -67,7 +68,7 @@ export async function runMainProcess(options: MainProcessOptions): Promise<MainP
     focusLauncher: () => {
       services.appService.focusQuorvane().catch((error) => appLogger.warn('focusQuorvane failed', String(error)));
     },
-    isInstallingUpdate: () => false,
+    isInstallingUpdate: () => services.autoUpdate.installing,
     onMainWindow: (window) => services.clientRedux._setMainWindow(window),
     bindMainWindowChannels: (window) => services.bindMainWindow(window),
     moduleActionChannels: () => services.moduleActions.channelNames(),

@@ -24,6 +24,21 @@ import { registerPaymentCommands } from '../payment/paymentCommands';
 import { createPaymentBridge, type PaymentBridge } from '../payment/paymentBridge';
 import { DownloadQueue } from '../library/downloadQueue';
 import { GameAssetAdapter } from '../library/gameAssets';
+import { WifiService, bindWifiChannels, registerWifiStartupTask } from '../launch/wifi';
+import { createWifiControl } from '../platform/wifi';
+import { createInternetCheck } from '../launch/wifiReachability';
+import { WindowsIntegration, registerWindowsIntegrationTasks, sameWindowsPath } from '../launch/windowsIntegration';
+import { createSystemStore } from '../launch/windowsIntegrationStore';
+import { SyncCallQueue, bindSyncChannels } from '../library/syncQueue';
+import { registerFullSyncTask, syncProgress } from '../library/fullSync';
+import { CaptureMapService } from '../launch/captureMaps';
+import { RoundScoreCapture } from '../launch/scoreCapture';
+import { createTransport } from '../launch/scoreCaptureTransport';
+import { createCapturePromptBridge } from '../launch/scoreCapturePrompt';
+import { JsonStore } from './jsonStore';
+import { AutoUpdate } from './autoUpdate';
+import { createAutoUpdateTask, wireAutoUpdate } from './autoUpdateTask';
+import { createUpdateClient } from '../platform/updateClient';
 import { playersCoreSlice } from '../../common/playersSlice';
 import { registerExitEvent, registerHousekeepingTasks, registerSerialNumberTask } from './housekeeping';
 import { defineMigrations, registerUpdateSettingsTask } from './migrations';
@@ -62,6 +77,8 @@ export interface SetupOptions {
   environment: EnvironmentConfig;
   version: string;
   platform: NodeJS.Platform;
+  /** The development build: no update checks at start. */
+  isDev?: boolean;
   /** When the process loaded (ms since the epoch). */
   loadedAtMs: number;
 }
@@ -86,6 +103,7 @@ export interface MainServices {
   platform: Platform;
   gamesStore: GamesStore;
   fileService: FileService;
+  autoUpdate: AutoUpdate;
   scanService: ScanService;
   gamePipeline: GamePipeline;
   /** Binds the handlers that act on the main window, before its page loads. */
@@ -132,10 +150,36 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     logger: appLogger,
   });
 
-  // 3. Internet watch on the REST client's events.
+  // 3. Wi-Fi for any adapter, then the internet watch on the REST client's events.
+  const wifiService = new WifiService({
+    wifi: createWifiControl(options.platform),
+    isOnline: createInternetCheck({ urls: environment.ApiBaseUrl ? [environment.ApiBaseUrl] : [] }),
+    settings: settingsStore,
+    logger: appLogger,
+    getMainWindow,
+  });
   const apiClient = new ApiClient({ baseUrl: environment.ApiBaseUrl ?? '' });
   registerInternetEventTypes(arbiter);
   new InternetWatch({ events: apiClient.event, journal: (type) => arbiter.emit(type), logger: appLogger }).start();
+
+  // 4. Start-up task 7.
+  registerWifiStartupTask(startupTasks, wifiService);
+
+  // 5. Auto-update: no automatic download, the shut-down tasks run on "will-install", start-up task 8.
+  const autoUpdate = new AutoUpdate({
+    logger: appLogger,
+    client: createUpdateClient(options.platform, {
+      feedUrl: environment.UpdateFeedUrl,
+      feedPublicKey: environment.UpdatePublicKey,
+      currentVersion: options.version,
+      updatesDir: join(paths.userData, 'updates'),
+      quit: () => host.quit(),
+      relaunch: () => host.relaunch(),
+      logger: appLogger,
+    }),
+  });
+  const autoUpdateWiring = wireAutoUpdate({ autoUpdate, shutdownTasks, context: { isDev: options.isDev ?? false }, settings: settingsStore });
+  startupTasks.register(createAutoUpdateTask({ autoUpdate, status: progressReporter }));
 
   // 6. Start-up task 9: the machine serial number (the file service is created in step 11, before any task runs).
   let fileServiceRef: FileService | null = null;
@@ -237,6 +281,17 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     logger: appLogger,
   });
   fileServiceRef = fileService;
+  // Start-up tasks 14 to 17 with shut-down tasks 1 and 2 between them.
+  const systemStore = createSystemStore({ cwd: paths.userData });
+  const windowsIntegration = new WindowsIntegration({
+    files: fileService,
+    steam: { killSteamExeProcess: () => appServiceRef!.killSteamExeProcess() },
+    settings: settingsStore,
+    system: systemStore,
+    logger: appLogger,
+    samePath: options.platform === 'win32' ? sameWindowsPath : undefined,
+  });
+  registerWindowsIntegrationTasks(startupTasks, shutdownTasks, windowsIntegration);
   commandRegistry.register(fileService, FileServiceCommands);
   arbiter.configure({ serialNumber: () => fileService.getQuorvaneSerialNumber() });
 
@@ -322,7 +377,39 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   registerExitEvent({ journal: arbiter, shutdownTasks });
 
   // 14. The application service with its commands, the window channels bound during set-up.
+  // Round-score capture of the arcade emulator, with its persistent upload queue and the capture maps.
+  const roundScoreStore = new JsonStore({ name: 'round-score', cwd: paths.userData, readThrough: false });
+  const captureMaps = new CaptureMapService({
+    folders: () => config.folderStructure,
+    dataFolder: paths.dataFolder,
+    resourcesRoot: paths.resourcesRoot,
+    settings: settingsStore,
+    packages: { getPackages: (request) => gamePipeline.syncAdapter.getPackages(request) },
+    getSerialNumber: serialNumber,
+    status: progressReporter,
+    logger: appLogger,
+    errorLog: errorFileLogger,
+  });
+  const capture = new RoundScoreCapture({
+    maps: captureMaps,
+    store: roundScoreStore,
+    transport: createTransport({ api: apiClient, store: roundScoreStore }),
+    getSerialNumber: serialNumber,
+    errorLog: errorFileLogger,
+    promptDriver: createCapturePromptBridge({
+      send: (channel, payload) => {
+        const window = getMainWindow();
+        if (!window || window.isDestroyed()) return false;
+        window.send(channel, payload);
+        return true;
+      },
+      ipc,
+      getMainWindow,
+      logger: appLogger,
+    }),
+  });
   const appService = new AppService({
+    capture,
     config,
     platform,
     host,
@@ -342,6 +429,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   bindWindowJournal({ ipc, getMainWindow, logger: appLogger, journal: arbiter });
   bindClientLog({ ipc, getMainWindow, logger: appLogger, dispatch: (action) => store.dispatch(action) });
   bindClientLogger({ ipc, getMainWindow, logger: appLogger });
+  bindWifiChannels({ ipc, getMainWindow, logger: appLogger }, wifiService);
   bindSettingsSet({
     ipc,
     getMainWindow,
@@ -356,11 +444,32 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     getMainWindow,
     settings: settingsStore,
     getRunningApp: () => appService.getRunningApp(),
-    attractModeHooks: { installPricingModel: () => store.dispatch(pricing.PricingModel.action.install()) },
+    attractModeHooks: {
+      installPricingModel: () => store.dispatch(pricing.PricingModel.action.install()),
+      fullSync: () => gamePipeline.syncAdapter.fullSync(),
+      update: autoUpdateWiring.attractModeHooks,
+    },
   });
   registerPlayTimerStartupTasks(startupTasks, playTimeBindings.persistence);
   playlists.registerStartupTask(startupTasks, store);
   pricing.registerStartupTask(startupTasks, store);
+
+  // The sync chain of the windows' requests, the interval sync and the full sync (start-up task 25).
+  gamePipeline.syncAdapter.connect({
+    games: gamePipeline.gameAdapter,
+    downloads: downloadQueue,
+    settings: settingsStore,
+    store,
+    playlists: playlists.Playlist.action,
+    pricingModel: pricing.PricingModel.action,
+    progress: syncProgress(progressReporter, (action) => clientRedux.dispatch(action)),
+    seams: { captureMaps },
+    logger: appLogger,
+  });
+  const syncCallQueue = new SyncCallQueue({ intervalSync: () => gamePipeline.syncAdapter.intervalSync(), logger: appLogger });
+  const unbindSyncChannels = bindSyncChannels({ ipc, getMainWindow, logger: appLogger, queue: syncCallQueue, sync: gamePipeline.syncAdapter });
+  registerFullSyncTask(startupTasks, gamePipeline.syncAdapter);
+  void capture.recoverOpenSessions();
 
   return {
     settingsStore,
@@ -381,6 +490,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     platform,
     gamesStore,
     fileService,
+    autoUpdate,
     scanService,
     gamePipeline,
     bindMainWindow(window) {
@@ -392,15 +502,25 @@ export function setupMainProcess(options: SetupOptions): MainServices {
         api: apiClient,
         getters: { loadConfig: () => loadConfig(), loadSounds: () => loadSounds(), loadTheme: () => null, loadSkin: () => null },
         verifyLocalAssetsBatch: (items, onItem) => fileService.verifyLocalAssetsBatch(items, onItem),
+        quitAndInstall: () => autoUpdate.quitAndInstall(),
       });
     },
     async dispose() {
+      autoUpdateWiring.dispose();
+      autoUpdate.dispose();
       paymentBridge.dispose();
       downloadQueue.dispose();
       appService.dispose();
       platform.dispose();
       gamePipeline.dispose();
       gameAssets.dispose();
+      unbindSyncChannels();
+      syncCallQueue.dispose();
+      capture.dispose();
+      roundScoreStore.dispose();
+      windowsIntegration.dispose();
+      wifiService.dispose();
+      systemStore.dispose();
       knownPathCache.dispose();
       await checksums.dispose();
       gamesStore.dispose();

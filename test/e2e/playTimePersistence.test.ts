@@ -59,7 +59,14 @@ const running = await runMainProcess({
 await running.app.ready;
 const page = running.app.mainWindow();
 // The start-up tasks (among them the restore of the time blocks) have run once the page hears this.
-while (page.received('main-startup-complete').length === 0) await new Promise((done) => setTimeout(done, 10));
+// Like the start page, this page has no network check screen and reports it done at once.
+while (page.received('main-startup-complete').length === 0) {
+  if (page.received('wifi-check:start').length > 0 && !page.wifiAnswered) {
+    page.wifiAnswered = true;
+    page.pageSend('wifi-check:complete');
+  }
+  await new Promise((done) => setTimeout(done, 10));
+}
 const store = running.services.mainStore;
 const answers = [];
 
