@@ -39,6 +39,7 @@ import { JsonStore } from './jsonStore';
 import { AutoUpdate } from './autoUpdate';
 import { createAutoUpdateTask, wireAutoUpdate } from './autoUpdateTask';
 import { createUpdateClient } from '../platform/updateClient';
+import { CustomAssetPromotion, registerCustomAssetPromotionTasks } from '../library/customAssetPromotion';
 import { playersCoreSlice } from '../../common/playersSlice';
 import { registerExitEvent, registerHousekeepingTasks, registerSerialNumberTask } from './housekeeping';
 import { defineMigrations, registerUpdateSettingsTask } from './migrations';
@@ -259,6 +260,16 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     userData: paths.userData,
   });
   registerUpdateSettingsTask(startupTasks, { migrations, settings: settingsStore, logger: appLogger, errorFile: errorFileLogger });
+  // Start-up tasks 12 and 13.
+  const customAssetPromotion = new CustomAssetPromotion({
+    config: () => ({ appPath: config.appPath, gameTypes: config.gameTypes }),
+    gamesStore: () => gamesStoreRef!,
+    settings: settingsStore,
+    progress: progressReporter,
+    logger: appLogger,
+    errorFile: errorFileLogger,
+  });
+  registerCustomAssetPromotionTasks(startupTasks, customAssetPromotion);
   arbiter.addContext('account', accountContext(settingsStore));
   moduleActions.addActionHandlers(playTime.bonusTimer);
 
