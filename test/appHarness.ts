@@ -4,11 +4,12 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createChromiumHost, type ChromiumHost, type ChromiumHostOptions } from '../host/chromium/chromiumHost';
-import type { ChromiumWindow } from '../host/chromium/chromiumWindow';
+import { evaluateInPage } from '../host/chromium/testHarness';
 import type { HostWindow } from '../host/host';
 import { loadEnvironment } from '../main/shell/environment';
 import { runMainProcess, type MainProcess } from '../main/shell/mainProcess';
 import { programRoot, type AppPaths } from '../main/shell/paths';
+import { waitFor } from './waitFor';
 
 export interface TestApp {
   host: ChromiumHost;
@@ -23,13 +24,7 @@ export interface TestApp {
 
 export const programVersion: string = JSON.parse(readFileSync(path.join(programRoot, 'package.json'), 'utf8')).version;
 
-export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 15000, what = 'condition'): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+export { waitFor };
 
 export async function startTestApp(
   options: { displays?: unknown[]; host?: Partial<ChromiumHostOptions>; startupCompleteDelayMs?: number } = {},
@@ -70,15 +65,7 @@ export async function startTestApp(
   });
   if (!main) throw new Error('the test app did not get the single-instance lock');
   await main.app.ready;
-  const evaluate = async <T>(window: HostWindow, expression: string): Promise<T> => {
-    const result = await host.browser!.cdp.send(
-      'Runtime.evaluate',
-      { expression, awaitPromise: true, returnByValue: true },
-      (window as ChromiumWindow).sessionId,
-    );
-    if (result.exceptionDetails) throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
-    return result.result.value as T;
-  };
+  const evaluate = <T>(window: HostWindow, expression: string): Promise<T> => evaluateInPage<T>(host, window, expression);
   return {
     host,
     paths,

@@ -3,9 +3,9 @@
 // and behind signed links that expire the way storage-service links do. Every request is logged. Also the zip
 // archives such tests serve, including ones with names that no well-behaved writer produces.
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ZipFile } from 'yazl';
+import { LoopbackServer } from './loopbackServer';
 
 export type FileAnswer =
   /** the body; `chunkSize`/`chunkDelayMs` send it slowly; `omitLength` sends it chunked without "content-length" */
@@ -59,33 +59,18 @@ export class FakeDownloadServer {
   private readonly routes = new Map<string, FileAnswer>();
   private readonly queued = new Map<string, FileAnswer[]>();
   private readonly links = new Map<string, SignedLink>();
-  private readonly sockets = new Set<Socket>();
-  private readonly server: Server;
+  private readonly server = new LoopbackServer((req, res) => void this.handle(req, res));
   private nextToken = 1;
-  private portNumber = 0;
-
-  private constructor() {
-    this.server = createServer((req, res) => void this.handle(req, res));
-    this.server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-  }
+  private constructor() {}
 
   static async start(): Promise<FakeDownloadServer> {
     const fake = new FakeDownloadServer();
-    await new Promise<void>((resolve, reject) => {
-      fake.server.once('error', reject);
-      fake.server.listen(0, '127.0.0.1', () => {
-        fake.portNumber = (fake.server.address() as AddressInfo).port;
-        resolve();
-      });
-    });
+    await fake.server.listen();
     return fake;
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${this.portNumber}`;
+    return this.server.origin;
   }
 
   /** The plain address of a path (served under its decoded form). */
@@ -133,9 +118,7 @@ export class FakeDownloadServer {
   }
 
   async close(): Promise<void> {
-    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
-    for (const socket of this.sockets) socket.destroy();
-    await closed;
+    await this.server.close();
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,7 +1,7 @@
 // A fake of the operator's REST server for tests: real HTTP on 127.0.0.1 at a random port, answers scripted
 // per method and path, and a log of every request it received.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LoopbackServer } from './loopbackServer';
 
 /** What the server does with one request. */
 export type ScriptedAnswer =
@@ -38,29 +38,24 @@ export class FakeOperatorServer {
   readonly requests: LoggedRequest[] = [];
   private readonly routes = new Map<string, ScriptedAnswer | AnswerFn>();
   private readonly queued = new Map<string, Array<ScriptedAnswer | AnswerFn>>();
-  private readonly sockets = new Set<Socket>();
   private fallback: ScriptedAnswer | AnswerFn = { kind: 'json', status: 404, body: { error: 'not found' } };
-  private server: Server;
-  private listening = false;
-  private portNumber = 0;
+  private readonly server = new LoopbackServer((req, res) => void this.serve(req, res));
 
-  private constructor() {
-    this.server = this.makeServer();
-  }
+  private constructor() {}
 
   /** Starts a server on 127.0.0.1 at a free port. */
   static async start(): Promise<FakeOperatorServer> {
     const fake = new FakeOperatorServer();
-    await fake.listen(0);
+    await fake.server.listen();
     return fake;
   }
 
   get port(): number {
-    return this.portNumber;
+    return this.server.port;
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${this.portNumber}`;
+    return this.server.origin;
   }
 
   /** The API base address, with the path prefix the real server uses. */
@@ -94,44 +89,16 @@ export class FakeOperatorServer {
 
   /** Stops listening and drops open connections: new connections to the port are refused. */
   async refuse(): Promise<void> {
-    if (!this.listening) return;
-    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
-    for (const socket of this.sockets) socket.destroy();
-    this.sockets.clear();
-    await closed;
-    this.listening = false;
+    await this.server.close();
   }
 
   /** Listens again on the same port after `refuse`. */
   async resume(): Promise<void> {
-    if (this.listening) return;
-    this.server = this.makeServer();
-    await this.listen(this.portNumber);
+    await this.server.listen(this.server.port);
   }
 
   async close(): Promise<void> {
     await this.refuse();
-  }
-
-  private makeServer(): Server {
-    const server = createServer((req, res) => void this.serve(req, res));
-    server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-    return server;
-  }
-
-  private listen(port: number): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, '127.0.0.1', () => {
-        this.server.off('error', reject);
-        this.portNumber = (this.server.address() as AddressInfo).port;
-        this.listening = true;
-        resolve();
-      });
-    });
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {

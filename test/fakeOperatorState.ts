@@ -3,8 +3,8 @@
 // assign game-version ids), the installed list and the reported exceptions. Each endpoint can be told to fail a
 // number of times, to drop SUIDs from its answers, to hang, or to answer with an empty body; every request is
 // logged for assertions.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LoopbackServer } from './loopbackServer';
 
 export type Endpoint =
   | 'bootstrap'
@@ -94,39 +94,24 @@ export class FakeOperatorState {
   sheetText = '';
   private readonly machines = new Map<string, MachineState>();
   private readonly faults = new Map<Endpoint, Fault & { dropped: Set<string> }>();
-  private readonly sockets = new Set<Socket>();
-  private readonly server: Server;
+  private readonly server = new LoopbackServer((req, res) => void this.serve(req, res));
   private nextId = 1000;
-  private portNumber = 0;
-
-  private constructor() {
-    this.server = createServer((req, res) => void this.serve(req, res));
-    this.server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-  }
+  private constructor() {}
 
   static async start(): Promise<FakeOperatorState> {
     const fake = new FakeOperatorState();
-    await new Promise<void>((resolve, reject) => {
-      fake.server.once('error', reject);
-      fake.server.listen(0, '127.0.0.1', () => {
-        fake.portNumber = (fake.server.address() as AddressInfo).port;
-        resolve();
-      });
-    });
+    await fake.server.listen();
     return fake;
   }
 
   /** The API base address (ends in "/api/v2"). */
   get baseUrl(): string {
-    return `http://127.0.0.1:${this.portNumber}${API_PREFIX}`;
+    return `${this.server.origin}${API_PREFIX}`;
   }
 
   /** The address of the published CSV sheet. */
   get sheetUrl(): string {
-    return `http://127.0.0.1:${this.portNumber}/sheet.csv`;
+    return `${this.server.origin}/sheet.csv`;
   }
 
   /** The state of one machine, created empty on first use. */
@@ -166,9 +151,7 @@ export class FakeOperatorState {
   }
 
   async close(): Promise<void> {
-    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
-    for (const socket of this.sockets) socket.destroy();
-    await closed;
+    await this.server.close();
   }
 
   private route(method: string, path: string): { endpoint: Endpoint | 'unknown'; serial: string | null } {

@@ -27,6 +27,17 @@ export interface TestHost {
   dispose(): Promise<void>;
 }
 
+/** Runs an expression in the window's page (awaiting a promise) and returns its JSON value; a throw in the page rejects. */
+export async function evaluateInPage<T = unknown>(host: ChromiumHost, window: HostWindow, expression: string): Promise<T> {
+  const result = await host.browser!.cdp.send(
+    'Runtime.evaluate',
+    { expression, awaitPromise: true, returnByValue: true },
+    (window as ChromiumWindow).sessionId,
+  );
+  if (result.exceptionDetails) throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
+  return result.result.value as T;
+}
+
 export async function startTestHost(
   pages: Record<string, string>,
   options: Partial<ChromiumHostOptions> & { env?: NodeJS.ProcessEnv } = {},
@@ -60,15 +71,7 @@ export async function startTestHost(
     log,
     exitCodes,
     ended: endedPromise,
-    async evaluate<T>(window: HostWindow, expression: string): Promise<T> {
-      const result = await host.browser!.cdp.send(
-        'Runtime.evaluate',
-        { expression, awaitPromise: true, returnByValue: true },
-        (window as ChromiumWindow).sessionId,
-      );
-      if (result.exceptionDetails) throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
-      return result.result.value as T;
-    },
+    evaluate: <T>(window: HostWindow, expression: string) => evaluateInPage<T>(host, window, expression),
     async dispose() {
       if (!exitCodes.length) host.exit(0);
       await endedPromise;

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryWindow } from '../../host/memory/memoryHost';
-import { bridgePolicyFor } from '../shell/bridgePolicy';
-import { ModuleActionRegistry } from '../shell/moduleActions';
 import { bindAttractModeEffects, bindAttractModeJournal, type AttractModeHooks } from './attractMode';
-import { createPlayTimeHarness, type PlayTimeHarness } from './playTimerStore.fake';
+import { createPlayTimeHarness, mainWindowServing, type PlayTimeHarness } from './playTimerStore.fake';
 
 let h: PlayTimeHarness;
 afterEach(() => h?.dispose());
@@ -12,15 +9,7 @@ const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `e${i}
 
 async function setup(hooks: AttractModeHooks = {}) {
   h = createPlayTimeHarness();
-  const host = createMemoryHost();
-  const main = (await host.createWindow({ role: 'main', bridge: bridgePolicyFor('main', ['AttractMode:*']) })) as MemoryWindow;
-  new ModuleActionRegistry({
-    ipc: host.ipc,
-    getMainWindow: () => main,
-    dispatch: h.dispatch,
-    logger: h.logger,
-    console: { log: () => {}, error: () => {} },
-  }).addActionHandlers(h.attractMode);
+  const { main } = await mainWindowServing(h, h.attractMode);
   bindAttractModeJournal(h.attractMode, h.journal, h.logger);
   bindAttractModeEffects({ attractMode: h.attractMode, dispatch: h.dispatch, getMainWindow: () => main, hooks, logger: h.logger });
   const events: Array<[string, unknown]> = [];

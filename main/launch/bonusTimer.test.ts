@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bonusTimerInitialState } from '../../common/bonusTimerSlice';
 import type { TimeBlock } from '../../common/timeBlocks';
-import { createMemoryHost, type MemoryWindow } from '../../host/memory/memoryHost';
-import { bridgePolicyFor } from '../shell/bridgePolicy';
-import { ModuleActionRegistry } from '../shell/moduleActions';
 import { bindBonusTimeRules } from './bonusTimer';
-import { createPlayTimeHarness, type PlayTimeHarness } from './playTimerStore.fake';
+import { createPlayTimeHarness, mainWindowServing, type PlayTimeHarness } from './playTimerStore.fake';
 
 const coin = (id: string, source = 'arduino'): TimeBlock => ({
   id,
@@ -22,16 +19,7 @@ afterEach(() => h?.dispose());
 
 async function setup() {
   h = createPlayTimeHarness();
-  const host = createMemoryHost();
-  const main = (await host.createWindow({ role: 'main', bridge: bridgePolicyFor('main', ['BonusTimer:*']) })) as MemoryWindow;
-  const registry = new ModuleActionRegistry({
-    ipc: host.ipc,
-    getMainWindow: () => main,
-    dispatch: h.dispatch,
-    logger: h.logger,
-    console: { log: () => {}, error: () => {} },
-  });
-  registry.addActionHandlers(h.bonusTimer);
+  const { host, main, registry } = await mainWindowServing(h, h.bonusTimer);
   const rules = bindBonusTimeRules({
     bonusTimer: h.bonusTimer,
     timer: h.timer,

@@ -1,25 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryWindow } from '../../host/memory/memoryHost';
-import { bridgePolicyFor } from '../shell/bridgePolicy';
-import { ModuleActionRegistry } from '../shell/moduleActions';
 import { bindIdleJournal, bindIdleRules } from './idleService';
-import { createPlayTimeHarness, type PlayTimeHarness } from './playTimerStore.fake';
+import { createPlayTimeHarness, mainWindowServing, type PlayTimeHarness } from './playTimerStore.fake';
 
 let h: PlayTimeHarness;
 afterEach(() => h?.dispose());
 
 async function setup(options: { gameRunning?: boolean; resetOnIdle?: unknown } = {}) {
   h = createPlayTimeHarness();
-  const host = createMemoryHost();
-  const main = (await host.createWindow({ role: 'main', bridge: bridgePolicyFor('main', ['IdleService:*']) })) as MemoryWindow;
-  const registry = new ModuleActionRegistry({
-    ipc: host.ipc,
-    getMainWindow: () => main,
-    dispatch: h.dispatch,
-    logger: h.logger,
-    console: { log: () => {}, error: () => {} },
-  });
-  registry.addActionHandlers(h.idle);
+  const { main, registry } = await mainWindowServing(h, h.idle);
   let windowExists = true;
   bindIdleJournal(h.idle, h.journal, h.logger);
   bindIdleRules({

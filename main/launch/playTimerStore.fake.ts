@@ -1,10 +1,13 @@
 // A real main store with the play-time modules, a hand-driven clock and a journal that keeps its lines, for
 // the tests of the play timer, bonus time, idle service, attract mode and tutorial.
 import { createReducer, type StoreAction } from '../../common/stateToolkit';
+import { createMemoryHost, type MemoryHost, type MemoryWindow } from '../../host/memory/memoryHost';
 import { TIMER_INITIAL_STATE, timerReducer } from '../../common/timeBlocks';
 import type { AppLogger } from '../shell/appLogger';
 import { Arbiter } from '../shell/arbiter';
+import { bridgePolicyFor } from '../shell/bridgePolicy';
 import { createMainRootReducer, createMainStore, type MainStore } from '../shell/mainStore';
+import { ModuleActionRegistry, type StateModule } from '../shell/moduleActions';
 import { createAttractMode, type AttractModeModule } from './attractMode';
 import { createBonusTimer, type BonusTimerModule } from './bonusTimer';
 import { createHowTo, type HowToModule } from './howTo';
@@ -145,4 +148,22 @@ export function createPlayTimeHarness(options: { warnBeforeIdle?: number } = {})
       idle.dispose();
     },
   };
+}
+
+/** A memory-host main window whose page may call the module's actions, served over the harness's store. */
+export async function mainWindowServing(
+  h: PlayTimeHarness,
+  module: StateModule,
+): Promise<{ host: MemoryHost; main: MemoryWindow; registry: ModuleActionRegistry }> {
+  const host = createMemoryHost();
+  const main = (await host.createWindow({ role: 'main', bridge: bridgePolicyFor('main', [`${module.id}:*`]) })) as MemoryWindow;
+  const registry = new ModuleActionRegistry({
+    ipc: host.ipc,
+    getMainWindow: () => main,
+    dispatch: h.dispatch,
+    logger: h.logger,
+    console: { log: () => {}, error: () => {} },
+  });
+  registry.addActionHandlers(module);
+  return { host, main, registry };
 }

@@ -16,6 +16,7 @@ import { GamesStore } from './gamesStore';
 import type { Json } from './pipelinePorts';
 import { makeFileSafeTitle } from './scanners/titles';
 import { SyncAdapter } from './syncAdapter';
+import { deferred } from '../../test/deferred';
 
 function gameTypes(root: string): GameTypeConfig[] {
   return [
@@ -189,16 +190,6 @@ const percentsOf = (fx: Fixture, suid: string) =>
   (sentOn(fx, 'game-download-progress') as Array<Array<{ suid: string; percentComplete: number }>>).flatMap((list) =>
     list.filter((item) => item.suid === suid).map((item) => item.percentComplete),
   );
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -10,16 +10,8 @@ import {
   syncProgress,
 } from './fullSync';
 import { SyncAdapter, type ContentSyncParts, type ContentSyncSeams } from './syncAdapter';
-
-const flush = async (turns = 20) => {
-  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { deferred } from '../../test/deferred';
+import { settle } from '../launch/timers.fake';
 
 interface SetupOptions {
   seams?: ContentSyncSeams;
@@ -107,7 +99,7 @@ describe('fullSync', () => {
       }),
     });
     await h.adapter.fullSync({ validateGames: true, rescan: true });
-    await flush();
+    await settle();
     expect(h.percentages).toEqual([10, 20, 30, 40, 50, 66.67, 83.33, 100, 100]);
     expect(events.slice(0, 4)).toEqual(['skin', 'theme', 'emulators', 'marquees']);
     expect(events).toEqual(expect.arrayContaining(['dependencies', 'controllerMaps', 'saveStates', 'captureMaps', 'player1Metadata', 'icons']));
@@ -135,12 +127,12 @@ describe('fullSync', () => {
     h.parts.pricingModel.sync = () => () => gates.pricing.promise;
     h.adapter.connect(h.parts);
     const run = h.adapter.fullSync();
-    await flush();
+    await settle();
     expect(h.percentages).toEqual([10, 20, 30, 40, 50]);
     const seen: number[][] = [];
     for (const name of order) {
       gates[name as keyof typeof gates].resolve();
-      await flush();
+      await settle();
       seen.push([...h.percentages.slice(5)]);
     }
     await run;
@@ -166,7 +158,7 @@ describe('fullSync', () => {
   it('sends the game sync failure to the sink even though it is not awaited', async () => {
     const h = setup({ syncGames: async () => Promise.reject(new Error('games down')) });
     await h.adapter.fullSync();
-    await flush();
+    await settle();
     expect(h.logger.calls.map((call) => call[1])).toContain('sync-adapter - unhandled error syncing games');
   });
 });
@@ -196,7 +188,7 @@ describe('single syncs', () => {
     expect(plainDone).toBe(true);
     let waitedDone = false;
     const waited = h.adapter.syncGames({ waitForScan: true }).then(() => (waitedDone = true));
-    await flush();
+    await settle();
     expect(waitedDone).toBe(false);
     game.resolve();
     await waited;
@@ -256,7 +248,7 @@ describe('single syncs', () => {
     const h = setup({ seams });
     const running = h.adapter.syncDependencies();
     const reset = h.adapter.resetEmulators('RetroArch', { resetDependencies: true });
-    await flush();
+    await settle();
     expect(events).toEqual(['dependencies']);
     gate.resolve();
     await Promise.all([running, reset]);
@@ -284,7 +276,7 @@ describe('waitForRelevantProcess', () => {
     await h.adapter.waitForRelevantProcess({ suid: 'pacman', emulator: 'RetroArch' });
     let done = false;
     const waiting = h.adapter.waitForRelevantProcess({ suid: 'pacman', emulator: 'Mame' }).then(() => (done = true));
-    await flush();
+    await settle();
     expect(done).toBe(false);
     emulatorAttempt.resolve();
     await waiting;

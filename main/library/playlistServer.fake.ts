@@ -1,8 +1,8 @@
 // The operator server's playlist, media and pricing-model endpoints for tests: real HTTP on 127.0.0.1 at a
 // random port, below "/api/v2", with media files served from "/files/<id>". Every request is recorded; an
 // endpoint can be made to fail or to hold its answer until released.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LoopbackServer } from '../../test/loopbackServer';
 
 export interface RecordedRequest {
   method: string;
@@ -22,27 +22,18 @@ export class FakePlaylistServer {
   pricingModel: unknown = null;
   private readonly failing = new Map<Route, number>();
   private readonly holds = new Map<Route, { promise: Promise<void>; release: () => void }>();
-  private readonly sockets = new Set<Socket>();
-  private readonly server: Server;
-  private port = 0;
+  private readonly server = new LoopbackServer((req, res) => void this.handle(req, res));
 
-  private constructor() {
-    this.server = createServer((req, res) => void this.handle(req, res));
-    this.server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-  }
+  private constructor() {}
 
   static async start(): Promise<FakePlaylistServer> {
     const fake = new FakePlaylistServer();
-    await new Promise<void>((resolve) => fake.server.listen(0, '127.0.0.1', resolve));
-    fake.port = (fake.server.address() as AddressInfo).port;
+    await fake.server.listen();
     return fake;
   }
 
   get apiBaseUrl(): string {
-    return `http://127.0.0.1:${this.port}/api/v2`;
+    return `${this.server.origin}/api/v2`;
   }
 
   /** The next answers of a route are this status (500 unless given). */
@@ -78,8 +69,7 @@ export class FakePlaylistServer {
 
   async stop(): Promise<void> {
     for (const hold of this.holds.values()) hold.release();
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.server.close();
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -101,7 +91,7 @@ export class FakePlaylistServer {
       }
       case 'mediaLink': {
         const id = decodeURIComponent(request.path.split('/')[4]);
-        return send(res, 200, `http://127.0.0.1:${this.port}/files/${encodeURIComponent(id)}?token=secret`);
+        return send(res, 200, `${this.server.origin}/files/${encodeURIComponent(id)}?token=secret`);
       }
       case 'mediaFile': {
         const body = this.media.get(decodeURIComponent(request.path.slice('/files/'.length)));

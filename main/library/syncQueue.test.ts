@@ -12,20 +12,8 @@ import {
   type SyncChannelOperations,
 } from './syncQueue';
 import { SyncAdapter, type ContentSyncParts } from './syncAdapter';
-
-const flush = async (turns = 20) => {
-  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
+import { settle } from '../launch/timers.fake';
 
 function queueSetup() {
   const timers = new ManualTimers();
@@ -62,7 +50,7 @@ describe('SyncCallQueue', () => {
     const b = queue.queue(async (x: number) => void events.push(`b:${x}`), 7);
     a.then(() => events.push('a:answer'));
     b.then(() => events.push('b:answer'));
-    await flush();
+    await settle();
     expect(events).toEqual(['a:start']);
     first.resolve();
     await Promise.all([a, b]);
@@ -89,14 +77,14 @@ describe('SyncCallQueue', () => {
     const running = queue.queue(() => slow.promise);
     // Cancelled when the call was made and not armed again until its work settles.
     expect(timers.pending).toEqual([]);
-    await flush();
+    await settle();
     expect(timers.pending).toEqual([]);
     slow.resolve();
     await running;
     expect(timers.pending.map((t) => t.ms)).toEqual([INTERVAL_SYNC_DELAY_MS]);
 
     timers.fireAll();
-    await flush();
+    await settle();
     expect(log).toEqual(['interval']);
     // The interval sync is a queued call itself: it arms the next one.
     expect(timers.pending.map((t) => t.ms)).toEqual([INTERVAL_SYNC_DELAY_MS]);
@@ -108,7 +96,7 @@ describe('SyncCallQueue', () => {
     expect(timers.pending).toHaveLength(1);
     failInterval();
     timers.fireAll();
-    await flush();
+    await settle();
     expect(log).toEqual(['interval']);
     expect(logger.calls).toEqual([['warn', 'SyncCallQueue: interval sync failed', { error: 'interval down' }]]);
     expect(timers.pending).toHaveLength(1);
@@ -319,7 +307,7 @@ describe('sync channels over the facade', () => {
     expect(started).toBe(1);
     let waitedAnswered = false;
     const waited = main.pageInvoke('sync:games', { waitForScan: true }).then(() => (waitedAnswered = true));
-    await flush();
+    await settle();
     expect(started).toBe(2);
     expect(waitedAnswered).toBe(false);
     game.resolve();

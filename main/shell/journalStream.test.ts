@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArbiterLogStream, currentLogFileName, rotatedLogFileName } from './journalStream';
+import { waitFor } from '../../test/waitFor';
 
 let folder: string;
 let printed: unknown[][];
@@ -17,14 +18,6 @@ function openStream(options: { interval?: string; random?: () => number } = {}):
   stream.open({ folder, console: consoleSpy, ...options });
   streams.push(stream);
   return stream;
-}
-
-async function waitFor(check: () => boolean, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }
 
 const rotatedPattern = /^tarnwick-\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-[0-9a-f]{5,6}\.json$/;
@@ -67,7 +60,7 @@ describe('ArbiterLogStream', () => {
     utimesSync(current, modified, modified);
     const stream = openStream({ random: () => 0 });
     stream.write('{"new":true}\n');
-    await waitFor(() => readdirSync(folder).length === 2);
+    await waitFor(() => readdirSync(folder).length === 2, 8000);
     await stream.close();
     const rotated = 'tarnwick-2023-07-08-09-10-f4240.json';
     expect(readdirSync(folder).sort()).toEqual([currentLogFileName, rotated].sort());
@@ -92,7 +85,7 @@ describe('ArbiterLogStream', () => {
   it('rotates at every interval boundary', async () => {
     const stream = openStream({ interval: '1s' });
     stream.write('first\n');
-    await waitFor(() => readdirSync(folder).some((name) => rotatedPattern.test(name)));
+    await waitFor(() => readdirSync(folder).some((name) => rotatedPattern.test(name)), 8000);
     stream.write('second\n');
     await stream.close();
     const names = readdirSync(folder);
@@ -106,7 +99,7 @@ describe('ArbiterLogStream', () => {
     mkdirSync(join(folder, currentLogFileName), { recursive: true });
     const stream = openStream();
     stream.write('lost\n');
-    await waitFor(() => printed.some(([, text]) => text === 'out file error'));
+    await waitFor(() => printed.some(([, text]) => text === 'out file error'), 8000);
     rmSync(join(folder, currentLogFileName), { recursive: true });
     stream.write('kept\n');
     await stream.close();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { escapeKeySegment, joinKeyPath, JsonStore, parseKeyPath } from './jsonStore';
+import { waitFor } from '../../test/waitFor';
 
 let folder: string;
 const stores: JsonStore<any>[] = [];
@@ -15,14 +16,6 @@ function open<T extends Record<string, any>>(options: Partial<ConstructorParamet
 
 function fileDocument(name = 'games'): any {
   return JSON.parse(readFileSync(join(folder, `${name}.json`), 'utf8'));
-}
-
-async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 beforeEach(() => {
@@ -201,7 +194,7 @@ describe('JsonStore', () => {
     store.onDidChange('value', (next) => seen.push(next));
     const other = open({ defaults: { value: 1 } });
     other.set('value', 5);
-    await waitFor(() => seen.length > 0);
+    await waitFor(() => seen.length > 0, 5000);
     expect(seen).toEqual([5]);
   });
 

@@ -6,6 +6,7 @@ import type { HostWindow } from '../../host/host';
 import type { AppLogger } from './appLogger';
 import { SecretBox } from './secretBox';
 import { clientSettingKeys, isKnownSettingKeyPath, SettingsStore, type SettingsStoreOptions } from './settingsStore';
+import { waitFor } from '../../test/waitFor';
 
 const openedAt = Date.UTC(2024, 4, 1, 12, 0, 0);
 let folder: string;
@@ -40,14 +41,6 @@ function open(options: Partial<SettingsStoreOptions> = {}): SettingsStore {
 
 function fileText(): string {
   return readFileSync(join(folder, 'settings.json'), 'utf8');
-}
-
-async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 beforeEach(() => {
@@ -165,7 +158,7 @@ describe('SettingsStore', () => {
     const document = JSON.parse(fileText());
     document.defaultNetwork = 'arcade-wifi';
     writeFileSync(join(folder, 'settings.json'), JSON.stringify(document));
-    await waitFor(() => sent.length > 0);
+    await waitFor(() => sent.length > 0, 5000);
     expect(sent[0][1].defaultNetwork).toBe('arcade-wifi');
     expect(store.get('defaultNetwork')).toBe('arcade-wifi');
   });

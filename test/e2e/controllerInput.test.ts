@@ -1,14 +1,8 @@
 // Controller input in a real Chromium page: trusted key events from the browser's input pipeline, the page's own
 // frame loop, and a stub gamepad behind navigator.getGamepads.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
+import { bundlePage } from '../bundledPage';
 
 // The page's side: a controller over the page's real sources, recording every event it fires.
 const entry = `
@@ -42,7 +36,6 @@ const gamepadStub = `
 
 let browser: Browser;
 let bundle: string;
-let tempDir: string;
 
 async function openPage(): Promise<Page> {
   const page = await browser.newPage();
@@ -66,17 +59,7 @@ const waitFor = async (page: Page, test: (list: any[]) => boolean, timeout = 500
 };
 
 beforeAll(async () => {
-  tempDir = mkdtempSync(join(tmpdir(), 'lumo-controller-'));
-  const result = await build({
-    stdin: { contents: entry, resolveDir: root, loader: 'ts', sourcefile: 'controllerEntry.ts' },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    write: false,
-    outdir: tempDir,
-  });
-  bundle = result.outputFiles[0].text;
+  bundle = await bundlePage(entry, 'controllerEntry.ts');
   browser = await chromium.launch({
     executablePath: process.env.QUORVANE_CHROMIUM || '/usr/lib/chromium/chromium',
     headless: true,
@@ -86,7 +69,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  rmSync(tempDir, { recursive: true, force: true });
 });
 
 describe('controller input in Chromium', () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChromiumHost } from '../../host/chromium/chromiumHost';
 import { startTestHost, type TestHost } from '../../host/chromium/testHarness';
+import { waitFor } from '../waitFor';
 
 let t: TestHost;
 const relaunchMarker = path.join(os.tmpdir(), `quorvane-relaunch-${process.pid}-${Date.now()}.txt`);
@@ -76,12 +77,8 @@ describe('Chromium host lifecycle', () => {
     // The lock is free again for the relaunched program.
     const next = createChromiumHost({ userDataDir: t.host.getPath('userData'), appRoot: t.folder, pagesRoot: t.pagesRoot, exitProcess: noExit });
     expect(await next.requestSingleInstanceLock()).toBe(true);
-    await waitFor(() => existsSync(relaunchMarker));
+    await waitFor(() => existsSync(relaunchMarker), 5000, 'the relaunch marker');
     expect(await readFile(relaunchMarker, 'utf8')).toBe('relaunched');
     next.exit(0);
   });
 });
-
-async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
-}

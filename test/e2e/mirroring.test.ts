@@ -1,10 +1,9 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { programRoot } from '../../main/shell/paths';
 import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { writeBundledMainPage } from '../bundledPage';
 
 // A main page that runs the window's real store and mirroring, and counts how often its reducers see a probe.
 const entry = `
@@ -23,17 +22,7 @@ let t: TestApp;
 beforeAll(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-mirror-'));
   const pages = path.join(folder, 'pages');
-  await mkdir(path.join(pages, 'main'), { recursive: true });
-  const result = await build({
-    stdin: { contents: entry, resolveDir: programRoot, loader: 'ts', sourcefile: 'mirrorEntry.ts' },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    write: false,
-  });
-  await writeFile(path.join(pages, 'main', 'app.js'), result.outputFiles[0].text);
-  await writeFile(path.join(pages, 'main', 'index.html'), '<!doctype html><script src="app.js"></script>');
+  await writeBundledMainPage(pages, entry, 'mirrorEntry.ts');
   t = await startTestApp({ host: { pagesRoot: pages } });
 });
 

@@ -1,13 +1,12 @@
 // Module actions over the real bridge: the page is blocked in the synchronous request while the main process
 // runs the action and mirrors what it dispatched, so the answer must reach the caller before that mirrored
 // action is applied in the page.
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { programRoot } from '../../main/shell/paths';
 import { startTestApp, type TestApp } from '../appHarness';
+import { writeBundledMainPage } from '../bundledPage';
 
 const entry = `
 import { createRendererStore } from './window/store/rendererStore';
@@ -37,17 +36,7 @@ let t: TestApp;
 beforeAll(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-module-order-'));
   const pages = path.join(folder, 'pages');
-  await mkdir(path.join(pages, 'main'), { recursive: true });
-  const result = await build({
-    stdin: { contents: entry, resolveDir: programRoot, loader: 'ts', sourcefile: 'moduleOrderEntry.ts' },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    write: false,
-  });
-  await writeFile(path.join(pages, 'main', 'app.js'), result.outputFiles[0].text);
-  await writeFile(path.join(pages, 'main', 'index.html'), '<!doctype html><script src="app.js"></script>');
+  await writeBundledMainPage(pages, entry, 'moduleOrderEntry.ts');
   t = await startTestApp({ host: { pagesRoot: pages } });
 });
 

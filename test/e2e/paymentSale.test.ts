@@ -22,6 +22,7 @@ import { createSettingsStore, type SettingsStore } from '../../main/shell/settin
 import { StartupTasks } from '../../main/shell/tasks';
 import { CARD_DATA } from '../fakePaymentMiddleware';
 import { fakeMiddlewareCommand, freePort } from '../fakePaymentMiddleware/command';
+import { waitFor } from '../waitFor';
 
 const TERMINAL_ID = '1180025';
 const SECRET = 'e2e-terminal-secret-61b7d2';
@@ -40,14 +41,6 @@ afterEach(async () => {
   settings?.dispose();
   await rm(folder, { recursive: true, force: true });
 });
-
-async function waitFor(check: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 describe('a card sale through the payment middleware', () => {
   it('connects at start-up, sells $2 and ends with the sale journalled, mirrored and free of secrets', async () => {
@@ -123,10 +116,10 @@ describe('a card sale through the payment middleware', () => {
 
     // The window buys $2 of play time.
     window.pageSend('ipc:request', { id: 41, command: 'init-sale', args: [{ id: 'purchase-41', amount: 2 }] });
-    await waitFor(() => window.received('ipc:response').length === 1, 'the command answer');
+    await waitFor(() => window.received('ipc:response').length === 1, 15000, 'the command answer');
     expect(window.received('ipc:response')).toEqual([[{ reqId: 41, success: true }]]);
-    await waitFor(() => paymentStore.getState().tx.status === 'complete', 'the approval');
-    await waitFor(() => journalLines.some((line) => line.includes('"payment.success"')), 'the success event');
+    await waitFor(() => paymentStore.getState().tx.status === 'complete', 15000, 'the approval');
+    await waitFor(() => journalLines.some((line) => line.includes('"payment.success"')), 15000, 'the success event');
 
     const tx = paymentStore.getState().tx;
     expect(tx).toMatchObject({ id: 'purchase-41', type: 'sale', status: 'complete', message: null, request: { amount: 2 } });
@@ -177,7 +170,7 @@ describe('a card sale through the payment middleware', () => {
       } catch {
         return true;
       }
-    }, 'the middleware process to end');
+    }, 15000, 'the middleware process to end');
   });
 
   it('leaves a free-play machine untouched at start-up: "load-state" answers the initial state', async () => {
@@ -210,7 +203,7 @@ describe('a card sale through the payment middleware', () => {
 
     await startupTasks.exec({ isDev: false });
     window.pageSend('ipc:request', { id: 1, command: 'load-state', args: [] });
-    await waitFor(() => window.received('ipc:response').length === 1, 'the answer');
+    await waitFor(() => window.received('ipc:response').length === 1, 15000, 'the answer');
     expect(window.received('ipc:response')).toEqual([[{ reqId: 1, success: true, data: initialGoChipState() }]]);
     expect(bridge.middleware.pid).toBeUndefined();
   });

@@ -4,6 +4,7 @@ import { attractModeInitialState, type AttractModeState } from '../../common/att
 import { bonusTimerInitialState, type BonusTimerState } from '../../common/bonusTimerSlice';
 import { howToInitialState, type HowToState } from '../../common/howToSlice';
 import { idleInitialState, type IdleState } from '../../common/idleSlice';
+import { playersInitialState } from '../../common/playersSlice';
 import { alphabetFilterList } from '../slices/alphabetFilterList';
 import { goChipDefaults, type GoChipState } from '../slices/gochip';
 import { emptyIconTree, type IconTree } from '../slices/icons';
@@ -151,27 +152,6 @@ function initialAppList() {
   };
 }
 
-function initialPlayers() {
-  return {
-    avatarCache: {},
-    syncing: false,
-    provisionPlayerLogin: false,
-    manualLogin: false,
-    loginData: [],
-    loginVideo: { playing: false, playlistType: null },
-    prevSessionLoginData: [],
-    profilePictureOptions: { pictures: [], proccess: false, error: null },
-    loginCode: emptyCode(),
-    gameCodeRedeemCode: emptyCode(),
-    profilePictureUpload: { loading: false, error: undefined },
-    navigation: { cursor: -1, selected: -1, rowIndex: 0 },
-    cardButtonNavigation: { selected: 0, buttonLength: 3, cardFlipped: false, pictureSelectorOpen: false },
-    selectPictureModal: { isOpen: false, cursor: 0, buttonLength: 2 },
-    provisionPlayerLoginData: { message: null, loading: false, error: undefined, hasPassword: undefined },
-    photos: [],
-  };
-}
-
 function initialGameStore() {
   return {
     loading: false,
@@ -275,7 +255,7 @@ export function initialRendererState(): RendererState {
     windowsShellID: null,
     gameStore: initialGameStore(),
     checkout: initialCheckout(),
-    players: initialPlayers(),
+    players: playersInitialState(),
     attractMode: attractModeInitialState(),
     playlist: {
       mediaItems: [],
