@@ -40,6 +40,12 @@ import { AutoUpdate } from './autoUpdate';
 import { createAutoUpdateTask, wireAutoUpdate } from './autoUpdateTask';
 import { createUpdateClient } from '../platform/updateClient';
 import { CustomAssetPromotion, registerCustomAssetPromotionTasks } from '../library/customAssetPromotion';
+import { PlayerMetadataAdapter, playersFolderOf } from '../library/playerMetadata';
+import { PlayerAvatarCache } from '../library/avatarCache';
+import { ThemeAdapter } from '../library/themeAdapter';
+import { SkinAdapter } from '../library/skinAdapter';
+import { MachineSettingsSync } from '../library/machineSettingsSync';
+import { GameTypeMarqueeSync, IconSync } from '../library/marqueeIconSync';
 import { playersCoreSlice } from '../../common/playersSlice';
 import { registerExitEvent, registerHousekeepingTasks, registerSerialNumberTask } from './housekeeping';
 import { defineMigrations, registerUpdateSettingsTask } from './migrations';
@@ -355,7 +361,13 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     logger: appLogger,
     errorLog: errorFileLogger,
   });
+  let playerMetadataRef: PlayerMetadataAdapter | null = null;
   const gamePipeline: GamePipeline = createGamePipeline({
+    players: {
+      getPlayer1ID: () => playerMetadataRef?.getPlayer1ID() ?? null,
+      resolveMachineOwnerID: () => playerMetadataRef?.resolveMachineOwnerID() ?? null,
+      getAllPlayerMetadata: (id) => playerMetadataRef?.getAllPlayerMetadata(id) ?? {},
+    },
     downloads: downloadQueue,
     assets: gameAssets,
     api: apiClient,
@@ -465,6 +477,51 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   playlists.registerStartupTask(startupTasks, store);
   pricing.registerStartupTask(startupTasks, store);
 
+  // Machine settings, theme, skin, game-type marquees and icons follow the server.
+  const imageDeps = {
+    appRoot: () => String(config.folderStructure.appRoot),
+    packages: gamePipeline.syncAdapter,
+    status: progressReporter,
+    logger: appLogger,
+  };
+  const themeAdapter = new ThemeAdapter({
+    api: apiClient,
+    getSerialNumber: serialNumber,
+    appRoot: imageDeps.appRoot,
+    shippedThemeDir: join(paths.appRoot, 'theme'),
+    getMainWindow,
+  });
+  const skinAdapter = new SkinAdapter({
+    skinDir: () => String(config.folderStructure.skinAssetsDir.root),
+    packages: gamePipeline.syncAdapter,
+    status: progressReporter,
+    logger: appLogger,
+  });
+  const machineSettingsSync = new MachineSettingsSync({
+    api: apiClient,
+    settings: settingsStore,
+    getSerialNumber: serialNumber,
+    machine: appService,
+    version: options.version,
+    status: progressReporter,
+  });
+
+  // Player metadata files and the avatar cache: start-up tasks 23 and 24.
+  const playerMetadata = new PlayerMetadataAdapter({
+    playersDir: playersFolderOf(paths.userData),
+    store,
+    gamesStore,
+    api: apiClient,
+    getSerialNumber: serialNumber,
+    getMainWindow,
+    games: gamePipeline.gameAdapter,
+    logger: appLogger,
+  });
+  playerMetadataRef = playerMetadata;
+  const avatarCache = new PlayerAvatarCache({ userData: paths.userData, logger: appLogger });
+  playerMetadata.registerStartupTask(startupTasks);
+  avatarCache.registerStartupTask(startupTasks, store);
+
   // The sync chain of the windows' requests, the interval sync and the full sync (start-up task 25).
   gamePipeline.syncAdapter.connect({
     games: gamePipeline.gameAdapter,
@@ -474,7 +531,15 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     playlists: playlists.Playlist.action,
     pricingModel: pricing.PricingModel.action,
     progress: syncProgress(progressReporter, (action) => clientRedux.dispatch(action)),
-    seams: { captureMaps },
+    seams: {
+      captureMaps,
+      playerMetadata,
+      machineSettings: machineSettingsSync,
+      skin: skinAdapter,
+      theme: themeAdapter,
+      gameTypeMarquees: new GameTypeMarqueeSync(imageDeps),
+      icons: new IconSync(imageDeps),
+    },
     logger: appLogger,
   });
   const syncCallQueue = new SyncCallQueue({ intervalSync: () => gamePipeline.syncAdapter.intervalSync(), logger: appLogger });
@@ -511,7 +576,12 @@ export function setupMainProcess(options: SetupOptions): MainServices {
         getMainWindow,
         logger: appLogger,
         api: apiClient,
-        getters: { loadConfig: () => loadConfig(), loadSounds: () => loadSounds(), loadTheme: () => null, loadSkin: () => null },
+        getters: {
+          loadConfig: () => loadConfig(),
+          loadSounds: () => loadSounds(),
+          loadTheme: () => themeAdapter.loadTheme(),
+          loadSkin: () => skinAdapter.loadSkin(),
+        },
         verifyLocalAssetsBatch: (items, onItem) => fileService.verifyLocalAssetsBatch(items, onItem),
         quitAndInstall: () => autoUpdate.quitAndInstall(),
       });
@@ -526,6 +596,8 @@ export function setupMainProcess(options: SetupOptions): MainServices {
       gamePipeline.dispose();
       gameAssets.dispose();
       unbindSyncChannels();
+      playerMetadata.dispose();
+      avatarCache.dispose();
       syncCallQueue.dispose();
       capture.dispose();
       roundScoreStore.dispose();
