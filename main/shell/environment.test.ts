@@ -48,6 +48,7 @@ describe('loadEnvironment', () => {
       SettingsSecretKey: null,
       UpdateFeedUrl: null,
       UpdatePublicKey: null,
+      SteamGatewayUrl: null,
       DisableDevTools: true,
       ShowDevTools: false,
     });
@@ -79,6 +80,7 @@ describe('loadEnvironment', () => {
       SettingsSecretKey: full.SettingsSecretKey,
       UpdateFeedUrl: null,
       UpdatePublicKey: null,
+      SteamGatewayUrl: null,
       DisableDevTools: disable,
       ShowDevTools: show,
     });

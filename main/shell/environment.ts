@@ -61,6 +61,8 @@ export const deploymentSchema = z.strictObject({
     .optional(),
   /** The public IP-echo service that answers this machine's address as text. */
   IpEchoUrl: address.optional(),
+  /** The Steam gateway (wss:, or ws: on the loopback) that the Steam account link logs on through. */
+  SteamGatewayUrl: z.url({ protocol: /^wss?$/ }).optional(),
   /** The release feed of program updates. */
   UpdateFeedUrl: address.optional(),
   /** Ed25519 public key (PEM) of the release feed; when set only signed feeds are accepted. */
@@ -142,6 +144,7 @@ export function loadEnvironment({ profile, deploymentFile, version }: LoadEnviro
     IpEchoUrl: deployment.IpEchoUrl ?? null,
     SettingsSecretKey: deployment.SettingsSecretKey ?? null,
     UpdateFeedUrl: deployment.UpdateFeedUrl ?? null,
+    SteamGatewayUrl: deployment.SteamGatewayUrl ?? null,
     UpdatePublicKey: deployment.UpdatePublicKey ?? null,
     DisableDevTools: base.DisableDevTools,
     ShowDevTools: base.ShowDevTools,

@@ -43,6 +43,8 @@ import { CustomAssetPromotion, registerCustomAssetPromotionTasks } from '../libr
 import { PlayerMetadataAdapter, playersFolderOf } from '../library/playerMetadata';
 import { PlayerAvatarCache } from '../library/avatarCache';
 import { ThemeAdapter } from '../library/themeAdapter';
+import { SteamIntegration, bindSteamChannel, registerSteamIntegrationTask } from '../launch/steamIntegration';
+import { createSocketSteamClientFactory } from '../platform/steamClientSocket';
 import { SkinAdapter } from '../library/skinAdapter';
 import { MachineSettingsSync } from '../library/machineSettingsSync';
 import { GameTypeMarqueeSync, IconSync } from '../library/marqueeIconSync';
@@ -309,6 +311,18 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     samePath: options.platform === 'win32' ? sameWindowsPath : undefined,
   });
   registerWindowsIntegrationTasks(startupTasks, shutdownTasks, windowsIntegration);
+
+  // 12. The Steam stores and operations, the "steam" channel and start-up task 18.
+  const steamIntegration = new SteamIntegration({
+    userData: paths.userData,
+    appsFolder: () => String(config.folderStructure.appIntegrationsDir.steam),
+    createSteamClient: createSocketSteamClientFactory({ serverUrl: environment.SteamGatewayUrl, logger: appLogger }),
+    secretBox: new SecretBox({ key: environment.SettingsSecretKey, keyFile: join(paths.userData, 'settings-secret.key') }),
+    getMainWindow,
+    logger: appLogger,
+  });
+  const unbindSteam = bindSteamChannel({ ipc, getMainWindow, logger: appLogger }, steamIntegration);
+  registerSteamIntegrationTask(startupTasks, steamIntegration, { status: progressReporter });
   commandRegistry.register(fileService, FileServiceCommands);
   arbiter.configure({ serialNumber: () => fileService.getQuorvaneSerialNumber() });
 
@@ -571,6 +585,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     gamePipeline,
     bindMainWindow(window) {
       appService.setMainWindow(window);
+      steamIntegration.setMainWindow(window);
       bindMainWindowHandlers(window, {
         host,
         getMainWindow,
@@ -597,6 +612,8 @@ export function setupMainProcess(options: SetupOptions): MainServices {
       gameAssets.dispose();
       unbindSyncChannels();
       playerMetadata.dispose();
+      unbindSteam();
+      steamIntegration.dispose();
       avatarCache.dispose();
       syncCallQueue.dispose();
       capture.dispose();
