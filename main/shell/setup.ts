@@ -43,6 +43,8 @@ import { CustomAssetPromotion, registerCustomAssetPromotionTasks } from '../libr
 import { PlayerMetadataAdapter, playersFolderOf } from '../library/playerMetadata';
 import { PlayerAvatarCache } from '../library/avatarCache';
 import { ThemeAdapter } from '../library/themeAdapter';
+import { EmulatorAdapter } from '../library/emulatorPackages';
+import { ControllerMapSync, DependencySync, SaveStateSync } from '../library/versionedPackages';
 import { SteamIntegration, bindSteamChannel, registerSteamIntegrationTask } from '../launch/steamIntegration';
 import { createSocketSteamClientFactory } from '../platform/steamClientSocket';
 import { SkinAdapter } from '../library/skinAdapter';
@@ -447,6 +449,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   });
   const appService = new AppService({
     capture,
+    syncAdapter: gamePipeline.syncAdapter,
     config,
     platform,
     host,
@@ -520,6 +523,31 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     status: progressReporter,
   });
 
+  // Emulator packages and the versioned packages (controller maps, dependencies, save states).
+  const packageSource = { getPackages: (request: Parameters<typeof gamePipeline.syncAdapter.getPackages>[0]) => gamePipeline.syncAdapter.getPackages(request) };
+  const overwriteConfig = () => (settingsStore.get('overwriteConfig') as unknown) === true;
+  const emulatorAdapter = new EmulatorAdapter({
+    settings: settingsStore,
+    folders: () => config.folderStructure,
+    packages: packageSource,
+    api: apiClient,
+    getSerialNumber: serialNumber,
+    getRunningApp: () => appService.getRunningApp(),
+    status: progressReporter,
+    getMainWindow,
+    overwriteConfig,
+    logger: appLogger,
+  });
+  const versionedDeps = {
+    settings: settingsStore,
+    folders: () => config.folderStructure,
+    packages: packageSource,
+    getRunningApp: () => appService.getRunningApp(),
+    status: progressReporter,
+    overwriteConfig,
+    logger: appLogger,
+  };
+
   // Player metadata files and the avatar cache: start-up tasks 23 and 24.
   const playerMetadata = new PlayerMetadataAdapter({
     playersDir: playersFolderOf(paths.userData),
@@ -551,6 +579,10 @@ export function setupMainProcess(options: SetupOptions): MainServices {
       machineSettings: machineSettingsSync,
       skin: skinAdapter,
       theme: themeAdapter,
+      emulators: emulatorAdapter,
+      dependencies: new DependencySync(versionedDeps),
+      controllerMaps: new ControllerMapSync(versionedDeps),
+      saveStates: new SaveStateSync(versionedDeps),
       gameTypeMarquees: new GameTypeMarqueeSync(imageDeps),
       icons: new IconSync(imageDeps),
     },

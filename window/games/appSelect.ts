@@ -1,5 +1,5 @@
-// `AppSelect`, the game-list module of the main window: its id, root reducer and selectors (the grid, filter
-// and home selectors join `select`).
+// `AppSelect`, the game-list module of the main window: its id, root reducer and selectors (the grid and filter
+// selectors included; the Home screen's are `HomeSelect`).
 import { appSelectReducer } from './appSelectReducer';
 import {
   allSUIDs,
@@ -13,11 +13,13 @@ import {
   selectList,
 } from './appListSelectors';
 import { getMergedGame, mergedRunningApp } from './mergedGames';
+import { GridSelect } from '../library/gridSelectors';
 
 export const AppSelect = {
   id: 'AppSelect',
   reducer: appSelectReducer,
   select: {
+    ...GridSelect,
     appList: selectAppList,
     items: selectItems,
     list: selectList,

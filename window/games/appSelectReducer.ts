@@ -1,6 +1,7 @@
 // The `AppSelect` game-list handlers: the grid and home focus, the focused area, the selected game, the filter
 // panel flag, the home screen's pending archive changes and the refilter after a metadata change.
 import { createReducer, type HandlerMap } from '../../common/stateToolkit';
+import { collectionKeyboardHandlers, filterHandlers } from '../library/filterHandlers';
 import { allSUIDs } from './appListSelectors';
 import { withRefilteredGames } from './gameLibrary';
 import { copyRecord, hasEntry, recordEntries } from './records';
@@ -92,7 +93,9 @@ export const appSelectHandlers: HandlerMap<any> = {
   CLEAR_PLAYER1_METADATA: refilterForMetadata,
   SET_MACHINE_OWNER_METADATA: refilterForMetadata,
   CLEAR_MACHINE_OWNER_METADATA: refilterForMetadata,
+  ...filterHandlers,
+  ...collectionKeyboardHandlers,
 };
 
-/** Root reducer of the `appList` entry (the filter and keyboard handlers join this map). */
+/** Root reducer of the `appList` entry, with the filter and keyboard handlers. */
 export const appSelectReducer = createReducer<any>(appSelectHandlers);

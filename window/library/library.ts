@@ -1,0 +1,33 @@
+// The Library and Home operations of this window, and how the window's start-up hands them to the game actions
+// and the theme's screen hooks.
+import type { AppActions } from '../games/appActions';
+import { bindScreenHooks, type WindowServices } from '../store/windowServices';
+import { createGridActions, type GridActionDeps, type GridActions } from './gridActions';
+import { createHomeActions, type HomeActionDeps, type HomeActions } from './homeActions';
+import { GridSelect } from './gridSelectors';
+
+export interface Library {
+  grid: GridActions;
+  home: HomeActions;
+}
+
+export function createLibrary(deps: GridActionDeps & HomeActionDeps = {}): Library {
+  return {
+    grid: createGridActions({ ...deps, selectors: undefined }),
+    home: createHomeActions({ apiCall: deps.apiCall, sync: deps.sync, gameActions: deps.gameActions }),
+  };
+}
+
+/** Binds the reset steps of `resetAppState` and the sidebar's and journal's readings of the grid. */
+export function bindLibrary(library: Library, appActions: Pick<AppActions, 'bindHooks'>, services: WindowServices): void {
+  appActions.bindHooks({
+    resetAllGameFilters: () => library.grid.resetAllGameFilters(),
+    gridBack: () => library.grid.gridBack(),
+    resetHomeAppListSelection: () => library.home.resetHomeAppListSelection(),
+  });
+  bindScreenHooks(services, {
+    gridSelect: () => library.grid.gridSelect(),
+    gridHasItems: (state) => GridSelect.gridItems(state).length > 0,
+    gridSelectedApp: (state) => GridSelect.selectedApp(state),
+  });
+}
