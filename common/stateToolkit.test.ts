@@ -111,8 +111,8 @@ describe('createSelectors', () => {
     ['a boolean', true, 'boolean'],
     ['a record', {}, 'object'],
     ['nothing', undefined, 'undefined'],
-  ])('fails when built with %s', (_what, spec, typeName) => {
-    expect(() => createSelectors({ bad: spec as never })).toThrow(`unexpected selector type ${typeName}`);
+  ])('fails when built with %s', (_what, selector, typeName) => {
+    expect(() => createSelectors({ bad: selector as never })).toThrow(`unexpected selector type ${typeName}`);
   });
 
   it('applies keyed selectors to the value under the key with the further arguments', () => {

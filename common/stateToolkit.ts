@@ -70,10 +70,10 @@ function typeName(value: unknown): string {
 function buildSelectors(map: Record<string, SelectorSpec>): Record<string, (state: any, ...args: any[]) => unknown> {
   const out: Record<string, (state: any, ...args: any[]) => unknown> = {};
   for (const name of Object.keys(map)) {
-    const spec = map[name];
-    if (typeof spec === 'function') out[name] = spec;
-    else if (typeof spec === 'string') out[name] = (state: any) => state?.[spec];
-    else throw new Error(`unexpected selector type ${typeName(spec)}`);
+    const selector = map[name];
+    if (typeof selector === 'function') out[name] = selector;
+    else if (typeof selector === 'string') out[name] = (state: any) => state?.[selector];
+    else throw new Error(`unexpected selector type ${typeName(selector)}`);
   }
   return out;
 }

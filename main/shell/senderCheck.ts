@@ -11,8 +11,8 @@ export interface SenderCheckDeps {
 
 /** The audience of a channel in the table; channels outside it (module actions) belong to the main window. */
 export function audienceOf(channel: string): ChannelAudience {
-  const spec = (channels as Record<string, ChannelSpec>)[channel];
-  return Object.prototype.hasOwnProperty.call(channels, channel) && spec ? spec.audience : 'main';
+  const entry = (channels as Record<string, ChannelSpec>)[channel];
+  return Object.prototype.hasOwnProperty.call(channels, channel) && entry ? entry.audience : 'main';
 }
 
 function isMainWindow(sender: HostWindow, getMainWindow: () => HostWindow | null): boolean {
