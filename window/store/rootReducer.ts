@@ -6,8 +6,10 @@ import { howToReducer } from '../../common/howToSlice';
 import { idleReducer } from '../../common/idleSlice';
 import { timerReducer } from '../../common/timeBlocks';
 import { playersReducer } from '../../common/playersSlice';
+import { checkoutReducer } from '../checkout/checkoutSlice';
 import { appReducer } from '../games/appReducer';
 import { appSelectReducer } from '../games/appSelectReducer';
+import { gameStoreReducer } from '../gameStore/gameStoreReducer';
 import { machineOwnerMetadataReducer, playerMetadataReducer } from '../players/playerMetadataSlice';
 import { debugMessageReducer } from '../slices/debugMessage';
 import { gochipRootReducer } from '../slices/gochip';
@@ -48,8 +50,8 @@ export function rendererReducerList(options: RootReducerOptions = {}): RootReduc
     { name: 'mediaItems', reducer: unchanged },
     { name: 'howTo', reducer: howToReducer },
     { name: 'windowsShell', reducer: windowsShellReducer },
-    { name: 'gameStore', reducer: unchanged },
-    { name: 'checkout', reducer: unchanged },
+    { name: 'gameStore', reducer: gameStoreReducer },
+    { name: 'checkout', reducer: checkoutReducer },
     { name: 'players', reducer: playersReducer },
     { name: 'icons', reducer: iconsReducer },
     { name: 'playerMetadata', reducer: playerMetadataReducer },
