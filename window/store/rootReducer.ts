@@ -9,7 +9,6 @@ import { playersReducer } from '../../common/playersSlice';
 import { checkoutReducer } from '../checkout/checkoutSlice';
 import { appReducer } from '../games/appReducer';
 import { appSelectReducer } from '../games/appSelectReducer';
-import { gameStoreReducer } from '../gameStore/gameStoreReducer';
 import { machineOwnerMetadataReducer, playerMetadataReducer } from '../players/playerMetadataSlice';
 import { debugMessageReducer } from '../slices/debugMessage';
 import { gochipRootReducer } from '../slices/gochip';
@@ -50,7 +49,7 @@ export function rendererReducerList(options: RootReducerOptions = {}): RootReduc
     { name: 'mediaItems', reducer: unchanged },
     { name: 'howTo', reducer: howToReducer },
     { name: 'windowsShell', reducer: windowsShellReducer },
-    { name: 'gameStore', reducer: gameStoreReducer },
+    { name: 'gameStore', reducer: unchanged },
     { name: 'checkout', reducer: checkoutReducer },
     { name: 'players', reducer: playersReducer },
     { name: 'icons', reducer: iconsReducer },
