@@ -9,6 +9,7 @@ import { playersReducer } from '../../common/playersSlice';
 import { checkoutReducer } from '../checkout/checkoutSlice';
 import { appReducer } from '../games/appReducer';
 import { appSelectReducer } from '../games/appSelectReducer';
+import { gameStoreReducer } from '../gameStore/gameStoreReducer';
 import { machineOwnerMetadataReducer, playerMetadataReducer } from '../players/playerMetadataSlice';
 import { debugMessageReducer } from '../slices/debugMessage';
 import { gochipRootReducer } from '../slices/gochip';
@@ -49,7 +50,7 @@ export function rendererReducerList(options: RootReducerOptions = {}): RootReduc
     { name: 'mediaItems', reducer: unchanged },
     { name: 'howTo', reducer: howToReducer },
     { name: 'windowsShell', reducer: windowsShellReducer },
-    { name: 'gameStore', reducer: unchanged },
+    { name: 'gameStore', reducer: gameStoreReducer },
     { name: 'checkout', reducer: checkoutReducer },
     { name: 'players', reducer: playersReducer },
     { name: 'icons', reducer: iconsReducer },
