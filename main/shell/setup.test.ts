@@ -37,6 +37,11 @@ afterAll(async () => {
 });
 
 describe('the set-up order', () => {
+  it('registers all 25 start-up tasks and 3 shut-down tasks in the order of the task list', () => {
+    expect(services.startupTasks.tasks.map((task) => task.title)).toEqual([...STARTUP_TASK_TITLES]);
+    expect(services.shutdownTasks.tasks.map((task) => task.title)).toEqual([...SHUTDOWN_TASK_TITLES]);
+  });
+
   it('registers the start-up and shut-down tasks it has in the order of the task list', () => {
     const startup = services.startupTasks.tasks.map((task) => task.title);
     expect(tasksOutOfOrder(services.startupTasks.tasks, STARTUP_TASK_TITLES)).toEqual([]);
