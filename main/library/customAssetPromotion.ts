@@ -20,6 +20,7 @@ import {
 } from './customAssetPromotionLog';
 import type { GamesMetadataEntry } from './libraryTypes';
 import {
+  lexistsSync,
   resolveCanonicalRoot,
   toPathSegment,
   validatePathUnderRoot,
@@ -61,14 +62,7 @@ export interface PromotionFs {
 }
 
 export const nodePromotionFs: PromotionFs = {
-  lexists: (path) => {
-    try {
-      nodeFs.lstatSync(path);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  lexists: lexistsSync,
   readdir: (path) => nodeFs.readdirSync(path),
   stat: (path) => nodeFs.statSync(path),
   copyFileExclusive: (from, to) => nodeFs.copyFileSync(from, to, fsConstants.COPYFILE_EXCL),

@@ -46,16 +46,19 @@ export interface PathSafety {
   validatePathUnderRoot(path: unknown, root: unknown): PathValidation;
 }
 
+/** True when something (also a dangling link) stands at the path. */
+export function lexistsSync(path: string): boolean {
+  try {
+    nodeFs.lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const nodePathSafetyFs: PathSafetyFs = {
   realpath: (path) => nodeFs.realpathSync.native(path),
-  lexists: (path) => {
-    try {
-      nodeFs.lstatSync(path);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  lexists: lexistsSync,
 };
 
 function isWin32(flavor: PathFlavor): boolean {

@@ -136,9 +136,11 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     logger: appLogger,
   });
   loadSounds({ dataFolder: paths.dataFolder, shippedPath: join(shipped, 'sounds.default.json'), logger: appLogger });
+  // One key seals the secrets of every store (settings, Steam credentials).
+  const secretBox = new SecretBox({ key: environment.SettingsSecretKey, keyFile: join(paths.userData, 'settings-secret.key') });
   const settingsStore = createSettingsStore({
     cwd: paths.userData,
-    secretBox: new SecretBox({ key: environment.SettingsSecretKey, keyFile: join(paths.userData, 'settings-secret.key') }),
+    secretBox,
     getMainWindow,
     logger: appLogger,
   });
@@ -319,7 +321,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     userData: paths.userData,
     appsFolder: () => String(config.folderStructure.appIntegrationsDir.steam),
     createSteamClient: createSocketSteamClientFactory({ serverUrl: environment.SteamGatewayUrl, logger: appLogger }),
-    secretBox: new SecretBox({ key: environment.SettingsSecretKey, keyFile: join(paths.userData, 'settings-secret.key') }),
+    secretBox,
     getMainWindow,
     logger: appLogger,
   });

@@ -3,6 +3,7 @@
 import { createSelector } from 'reselect';
 import { applyMetadataDeltas, metadataKeyOf, type GameMetadataChanges } from './metadataDeltas';
 import { ownEntry } from './records';
+import { PlayerMetadataSelect } from '../players/playerMetadataSlice';
 
 const EMPTY: Readonly<Record<string, GameMetadataChanges>> = Object.freeze(Object.create(null));
 
@@ -11,25 +12,15 @@ const idText = (id: unknown): string | null => (id === undefined || id === null 
 /** Player 1's id (entry 0 of the login data), or null. */
 export const selectPlayer1ID = (state: any): unknown => state?.players?.loginData?.[0]?.player?.id ?? null;
 
-const selectPlayerMetadataSlice = (state: any): any => state?.playerMetadata;
 const selectOwnerMetadataSlice = (state: any): any => state?.machineOwnerMetadata;
 
 /** Player 1's changes by SUID; empty unless the slice belongs to the current player 1. */
-export const getPlayer1Metadata = createSelector(
-  [selectPlayer1ID, (state: any) => selectPlayerMetadataSlice(state)?.player1ID, (state: any) => selectPlayerMetadataSlice(state)?.data],
-  (player1ID, sliceID, data): Readonly<Record<string, GameMetadataChanges>> => {
-    const current = idText(player1ID);
-    if (current === null || idText(sliceID) !== current) return EMPTY;
-    return data && typeof data === 'object' ? data : EMPTY;
-  },
-);
+export const getPlayer1Metadata = PlayerMetadataSelect.getPlayer1Metadata as (state: any) => Readonly<Record<string, GameMetadataChanges>>;
 
 /** The machine owner's changes by SUID; empty without a known owner. */
-export const getMachineOwnerMetadata = createSelector(
-  [(state: any) => selectOwnerMetadataSlice(state)?.machineOwnerID, (state: any) => selectOwnerMetadataSlice(state)?.data],
-  (ownerID, data): Readonly<Record<string, GameMetadataChanges>> =>
-    idText(ownerID) !== null && data && typeof data === 'object' ? data : EMPTY,
-);
+export const getMachineOwnerMetadata = PlayerMetadataSelect.getMachineOwnerMetadata as (
+  state: any,
+) => Readonly<Record<string, GameMetadataChanges>>;
 
 /** The owner's changes are left out when the owner is player 1 (player 1's own changes already apply). */
 export const selectOwnerIsPlayer1 = (state: any): boolean => {

@@ -13,7 +13,7 @@ import { createFilterActions } from './filterActions';
 import { categoryNames } from './filterLists';
 import { lastRowStart, mapSlotIndex } from './gridMath';
 import { GridSelect, letterEntryOf, type GridSelectors } from './gridSelectors';
-import { tileSelectSteps, type TileGameActions } from './tileSelect';
+import { tileSelectRules, tileSelectSteps, type TileGameActions } from './tileSelect';
 
 export type GridFocus = 'sidebar' | 'alphabet' | 'keyboard' | 'filterPanel' | 'filterBar' | 'addCollection' | 'grid';
 
@@ -232,18 +232,7 @@ export function createGridActions(deps: GridActionDeps = {}) {
 
   const selectTile = (): Thunk => (dispatch, getState, services) => {
     const state = getState();
-    const steps = tileSelectSteps(
-      state,
-      {
-        tile: select.selectedApp(state),
-        runningApp: select.runningApp(state),
-        selectGameAction: select.selectGameAction(state),
-        needsConfirmation: select.gameSelectionNeedsConfirmation(state),
-        selectLoginAction: select.selectLoginAction(state),
-        selectPhotoBoothAction: select.selectPhotoBoothAction(state),
-      },
-      gameActions,
-    );
+    const steps = tileSelectSteps(state, tileSelectRules(select, state), gameActions);
     if (!steps) return;
     dispatchAll(dispatch, services, steps);
     emitSelect(getState, services);

@@ -8,7 +8,7 @@ import { ThemeSelect } from '../theme/themeSelect';
 import { activeNavStep, dispatchAll, emitHighlight, emitSelect, type Step } from './dispatchSteps';
 import { lastRowStart } from './gridMath';
 import { HomeSelect, type HomeSelectors } from './homeSelectors';
-import { tileSelectSteps, type TileGameActions } from './tileSelect';
+import { tileSelectRules, tileSelectSteps, type TileGameActions } from './tileSelect';
 
 export interface ArchiveRequest {
   archiveSUIDs: string[];
@@ -97,18 +97,7 @@ export function createHomeActions(deps: HomeActionDeps = {}) {
       homeRight()(dispatch, getState, services);
       return;
     }
-    const steps = tileSelectSteps(
-      state,
-      {
-        tile: select.selectedApp(state),
-        runningApp: select.runningApp(state),
-        selectGameAction: select.selectGameAction(state),
-        needsConfirmation: select.gameSelectionNeedsConfirmation(state),
-        selectLoginAction: select.selectLoginAction(state),
-        selectPhotoBoothAction: select.selectPhotoBoothAction(state),
-      },
-      gameActions,
-    );
+    const steps = tileSelectSteps(state, tileSelectRules(select, state), gameActions);
     if (!steps) return;
     dispatchAll(dispatch, services, steps);
     emitSelect(getState, services);

@@ -17,6 +17,27 @@ export interface TileSelectRules {
   selectPhotoBoothAction: unknown;
 }
 
+/** The selectors a tile choice reads; the Library and Home grids both have them. */
+export interface TileSelectors {
+  selectedApp(state: any): any;
+  runningApp(state: any): any;
+  selectGameAction(state: any): unknown;
+  gameSelectionNeedsConfirmation(state: any): boolean;
+  selectLoginAction(state: any): unknown;
+  selectPhotoBoothAction(state: any): unknown;
+}
+
+export function tileSelectRules(select: TileSelectors, state: any): TileSelectRules {
+  return {
+    tile: select.selectedApp(state),
+    runningApp: select.runningApp(state),
+    selectGameAction: select.selectGameAction(state),
+    needsConfirmation: select.gameSelectionNeedsConfirmation(state),
+    selectLoginAction: select.selectLoginAction(state),
+    selectPhotoBoothAction: select.selectPhotoBoothAction(state),
+  };
+}
+
 export interface TileGameActions {
   downloadSelectedGame(): unknown;
   downloadEmulators(): unknown;

@@ -10,6 +10,7 @@ import { goChipDefaults, type GoChipState } from '../slices/gochip';
 import { emptyIconTree, type IconTree } from '../slices/icons';
 import type { TimeBlock } from '../../common/timeBlocks';
 import type { SkinImages } from '../theme/viewReducer';
+import { checkoutInitialState } from '../checkout/checkoutSlice';
 
 export interface AppRunState {
   status: string;
@@ -103,7 +104,6 @@ export function initialSettings() {
   };
 }
 
-const emptyCode = () => ({ loading: false, error: undefined, code: undefined });
 const filterCategory = () => ({ filters: [], selected: [] });
 
 function initialGameFilters() {
@@ -200,15 +200,6 @@ function initialGameStore() {
   };
 }
 
-function initialCheckout() {
-  return {
-    cart: null,
-    addToCart: { loading: false, error: null, itemID: null },
-    checkoutCode: emptyCode(),
-    selection: { selectedItemIndex: 0, lastItemIndex: 0, onItemRemove: false, selectedCartButton: undefined, lastSelectedCartButton: undefined },
-  };
-}
-
 /** A fresh initial root record, keys in their fixed order. */
 export function initialRendererState(): RendererState {
   return {
@@ -254,7 +245,7 @@ export function initialRendererState(): RendererState {
     howTo: howToInitialState(),
     windowsShellID: null,
     gameStore: initialGameStore(),
-    checkout: initialCheckout(),
+    checkout: checkoutInitialState(),
     players: playersInitialState(),
     attractMode: attractModeInitialState(),
     playlist: {
