@@ -22,6 +22,15 @@ export default tseslint.config(
     },
   },
   {
+    // The composition root (main/setup.ts, main/mainProcess.ts) sits above the subsystems: none of them imports it.
+    files: ['main/*/**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: ['../setup', '../../setup', '../../../setup', '../mainProcess', '../../mainProcess', '../../../mainProcess', '**/window/**', '**/screens/**'],
+      }],
+    },
+  },
+  {
     files: ['window/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'pages/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['**/main/**', '**/host/**'] }],

@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { GamesStore } from '../main/library/gamesStore';
-import { createGamePipeline } from '../main/library/gamePipeline';
-import { filterValidGames } from '../main/library/scanService';
-import { ApiClient } from '../main/shell/apiClient';
-import { JsonStore } from '../main/shell/jsonStore';
+import { GamesStore } from '../main/library/store/gamesStore';
+import { createGamePipeline } from '../main/library/sync/gamePipeline';
+import { filterValidGames } from '../main/library/scan/scanService';
+import { ApiClient } from '../main/shell/messaging/apiClient';
+import { JsonStore } from '../main/shell/stores/jsonStore';
 import { FakeOperatorState } from '../test/fakeOperatorState';
 
 const SERIAL = 'BENCH-0001';

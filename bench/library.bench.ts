@@ -11,11 +11,11 @@ import yazl from 'yazl';
 import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import type { GameTypeConfig } from '../common/configTypes';
-import { AppScan } from '../main/library/appScan';
-import { ChecksumWorkerPool } from '../main/library/checksums';
-import { GamesStore } from '../main/library/gamesStore';
-import { createGameScanners } from '../main/library/scanners/gameScanners';
-import { KnownPathCache } from '../main/library/scanners/knownPathCache';
+import { AppScan } from '../main/library/scan/appScan';
+import { ChecksumWorkerPool } from '../main/library/scan/checksums';
+import { GamesStore } from '../main/library/store/gamesStore';
+import { createGameScanners } from '../main/library/scan/scanners/gameScanners';
+import { KnownPathCache } from '../main/library/scan/scanners/knownPathCache';
 
 const FILES = Number(process.env.LUMO_BENCH_FILES ?? 2000);
 const TOTAL_BYTES = Number(process.env.LUMO_BENCH_MB ?? 1024) * 1024 * 1024;

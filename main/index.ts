@@ -3,12 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createChromiumHost } from '../host/chromium/chromiumHost';
 import { ensureDisplay } from '../host/chromium/xserver';
-import { appLogger } from './shell/appLogger';
-import { installUncaughtHandlers } from './shell/app';
-import { environmentFromSettings } from './shell/environment';
-import { runMainProcess } from './shell/mainProcess';
-import { programRoot, resolveAppPaths } from './shell/paths';
-import { stagedProgramRoot } from './platform/stagedProgram';
+import { appLogger } from './shell/logging/appLogger';
+import { installUncaughtHandlers } from './shell/lifecycle/app';
+import { environmentFromSettings } from './shell/config/environment';
+import { runMainProcess } from './mainProcess';
+import { programRoot, resolveAppPaths } from './shell/config/paths';
+import { stagedProgramRoot } from './platform/update/stagedProgram';
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 

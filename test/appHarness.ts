@@ -6,9 +6,9 @@ import path from 'node:path';
 import { createChromiumHost, type ChromiumHost, type ChromiumHostOptions } from '../host/chromium/chromiumHost';
 import { evaluateInPage } from '../host/chromium/testHarness';
 import type { HostWindow } from '../host/host';
-import { loadEnvironment } from '../main/shell/environment';
-import { runMainProcess, type MainProcess } from '../main/shell/mainProcess';
-import { programRoot, type AppPaths } from '../main/shell/paths';
+import { loadEnvironment } from '../main/shell/config/environment';
+import { runMainProcess, type MainProcess } from '../main/mainProcess';
+import { programRoot, type AppPaths } from '../main/shell/config/paths';
 import { waitFor } from './waitFor';
 
 export interface TestApp {

@@ -2,7 +2,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { programRoot } from '../main/shell/paths';
+import { programRoot } from '../main/shell/config/paths';
 
 /** Bundles `entry` (imports resolve from the repo root) into one browser script. */
 export async function bundlePage(entry: string, sourcefile: string): Promise<string> {

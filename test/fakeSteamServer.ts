@@ -3,8 +3,8 @@
 // refuse the next log-on with a result code or drop every connection.
 import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
-import { EResult } from '../main/platform/steamClient';
-import type { ClientFrame, ServerFrame } from '../main/platform/steamClientProtocol';
+import { EResult } from '../main/platform/steamClient/steamClient';
+import type { ClientFrame, ServerFrame } from '../main/platform/steamClient/steamClientProtocol';
 
 export interface FakeSteamAccount {
   /** null: the account has no password set. */

@@ -6,11 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { GameTypeConfig } from '../common/configTypes';
-import { ApiClient } from '../main/shell/apiClient';
-import { JsonStore } from '../main/shell/jsonStore';
-import { GamesStore } from '../main/library/gamesStore';
-import { createGamePipeline, type GamePipeline, type GamePipelineDeps } from '../main/library/gamePipeline';
-import type { FilterValidGames, Json, ScanPort, Timers } from '../main/library/pipelinePorts';
+import { ApiClient } from '../main/shell/messaging/apiClient';
+import { JsonStore } from '../main/shell/stores/jsonStore';
+import { GamesStore } from '../main/library/store/gamesStore';
+import { createGamePipeline, type GamePipeline, type GamePipelineDeps } from '../main/library/sync/gamePipeline';
+import type { FilterValidGames, Json, ScanPort, Timers } from '../main/library/sync/pipelinePorts';
 import { FakeOperatorState } from './fakeOperatorState';
 
 export interface LogLine {

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { playersCoreSlice, PlayersSelect } from '../common/playersSlice';
 import type { StoreAction } from '../common/stateToolkit';
-import { PlayTimerPersistence, PLAYER_LOGIN_DATA_KEY } from '../main/launch/playTimerPersistence';
-import { createMainRootReducer, createMainStore } from '../main/shell/mainStore';
+import { PlayTimerPersistence, PLAYER_LOGIN_DATA_KEY } from '../main/launch/playTime/playTimerPersistence';
+import { createMainRootReducer, createMainStore } from '../main/shell/messaging/mainStore';
 import { createRendererRootReducer } from '../window/store/rootReducer';
 import { initialRendererState } from '../window/store/rendererState';
 

@@ -1,19 +1,19 @@
 // The card-payment bridge wired once: the signals, the five links of the connection chain, the sale flow, the
 // message handlers, the operations behind the payment commands and the start-up task.
 import type { StoreAction } from '../../common/stateToolkit';
-import { realTimers, type Timers } from '../launch/timers';
-import type { LifecycleTask, StartupContext } from '../shell/tasks';
-import { CardReader } from './cardReader';
-import { MiddlewareProcess, middlewareCommand, type MiddlewareCommand, type Spawner } from './middlewareProcess';
-import { MiddlewareSocket } from './middlewareSocket';
+import { realTimers, type Timers } from '../shell/lifecycle/timers';
+import type { LifecycleTask, StartupContext } from '../shell/lifecycle/tasks';
+import { CardReader } from './sale/cardReader';
+import { MiddlewareProcess, middlewareCommand, type MiddlewareCommand, type Spawner } from './middleware/middlewareProcess';
+import { MiddlewareSocket } from './middleware/middlewareSocket';
 import type { SaleOperations } from './paymentCommands';
-import { PaymentSdk } from './paymentSdk';
-import { PaymentState, type PaymentStore } from './paymentStore';
-import { createPortCleaner, type PortCleaner } from './portCleaner';
-import { MIDDLEWARE_PORT } from './protocol';
-import { createResponseHandlers } from './responseHandlers';
-import { createProgressReporter, SaleFlow, type PaymentJournal } from './saleFlow';
-import { DEFAULT_SIGNAL_TIMEOUT_MS, SignalRegistry } from './signals';
+import { PaymentSdk } from './sale/paymentSdk';
+import { PaymentState, type PaymentStore } from './store/paymentStore';
+import { createPortCleaner, type PortCleaner } from './middleware/portCleaner';
+import { MIDDLEWARE_PORT } from './protocol/protocol';
+import { createResponseHandlers } from './sale/responseHandlers';
+import { createProgressReporter, SaleFlow, type PaymentJournal } from './sale/saleFlow';
+import { DEFAULT_SIGNAL_TIMEOUT_MS, SignalRegistry } from './middleware/signals';
 import { createGochipStartupTask } from './startupTask';
 
 export interface PaymentBridgeLogger {

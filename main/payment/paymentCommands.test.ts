@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { initialGoChipState } from '../../common/goChipState';
 import { createMemoryHost } from '../../host/memory/memoryHost';
-import { recordingLogger } from '../launch/recordingLogger.fake';
-import { CommandRegistry } from '../shell/commandRegistry';
+import { recordingLogger } from '../shell/logging/recordingLogger.fake';
+import { CommandRegistry } from '../shell/messaging/commandRegistry';
 import { createBridgeRig, type BridgeRig } from '../../test/fakePaymentMiddleware/bridgeRig';
 import { GoChipServiceH, registerPaymentCommands } from './paymentCommands';
 

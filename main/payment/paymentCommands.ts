@@ -1,7 +1,7 @@
 // The payment service's command table. The sale, cancel and middleware commands join the table with the
 // payment bridge's sale flow; until then only the state and the operations the terminal does not offer answer.
-import type { CommandTable } from '../shell/commandRegistry';
-import type { PaymentStore } from './paymentStore';
+import type { CommandTable } from '../shell/messaging/commandRegistry';
+import type { PaymentStore } from './store/paymentStore';
 
 export const GoChipServiceH = {
   loadState: { command: 'load-state' },

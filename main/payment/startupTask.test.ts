@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLogger } from '../launch/recordingLogger.fake';
-import { StartupTasks } from '../shell/tasks';
+import { recordingLogger } from '../shell/logging/recordingLogger.fake';
+import { StartupTasks } from '../shell/lifecycle/tasks';
 import { createGochipStartupTask, GOCHIP_STARTUP_TASK_TITLE } from './startupTask';
 
 function setup(settings: Record<string, unknown>, connect: () => Promise<void> = async () => {}) {

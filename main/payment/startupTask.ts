@@ -1,9 +1,9 @@
 // The start-up task that connects the card terminal on machines that sell play time (never on free play, never
 // in a development run). The start-up list waits for the connection chain; a failure does not stop the list.
 import { redact } from '../../common/redact';
-import type { LifecycleTask, StartupContext } from '../shell/tasks';
-import type { PaymentJournal } from './saleFlow';
-import { reasonText } from './signals';
+import type { LifecycleTask, StartupContext } from '../shell/lifecycle/tasks';
+import type { PaymentJournal } from './sale/saleFlow';
+import { reasonText } from './middleware/signals';
 
 export const GOCHIP_STARTUP_TASK_TITLE = 'Gochip Initialization';
 

@@ -33,8 +33,8 @@ interface Report {
 const hostScript = (at: (path: string) => string) => `
 import { join } from 'node:path';
 import { createMemoryHost } from ${JSON.stringify(at('host/memory/memoryHost.ts'))};
-import { runMainProcess } from ${JSON.stringify(at('main/shell/mainProcess.ts'))};
-import { loadEnvironment } from ${JSON.stringify(at('main/shell/environment.ts'))};
+import { runMainProcess } from ${JSON.stringify(at('main/mainProcess.ts'))};
+import { loadEnvironment } from ${JSON.stringify(at('main/shell/config/environment.ts'))};
 import { TimerSelect } from ${JSON.stringify(at('common/timeBlocks.ts'))};
 
 const [folder, mode] = process.argv.slice(2);

@@ -3,7 +3,7 @@ import { mkdtemp, rm, readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { programRoot } from '../../main/shell/paths';
+import { programRoot } from '../../main/shell/config/paths';
 import { waitFor } from '../appHarness';
 
 interface Running {

@@ -1,11 +1,11 @@
 // The payment bridge over real parts for tests: its own store, the real main store and event journal, the fake
 // middleware's websocket in this process and a real child process standing in for the middleware program.
 import type { StoreAction } from '../../common/stateToolkit';
-import { Arbiter } from '../../main/shell/arbiter';
-import { createMainRootReducer, createMainStore, type MainStore } from '../../main/shell/mainStore';
+import { Arbiter } from '../../main/shell/logging/arbiter';
+import { createMainRootReducer, createMainStore, type MainStore } from '../../main/shell/messaging/mainStore';
 import { createPaymentBridge, type PaymentBridge, type PaymentBridgeDeps } from '../../main/payment/paymentBridge';
-import { createPaymentStore, registerPaymentEventTypes } from '../../main/payment/paymentStore';
-import type { MiddlewareCommand } from '../../main/payment/middlewareProcess';
+import { createPaymentStore, registerPaymentEventTypes } from '../../main/payment/store/paymentStore';
+import type { MiddlewareCommand } from '../../main/payment/middleware/middlewareProcess';
 import { FakePaymentMiddleware, type FakeMiddlewareOptions } from '../fakePaymentMiddleware';
 import { readyChildCommand } from './command';
 

@@ -1,0 +1,422 @@
+// The batch side of the game pipeline: metadata, packages and records for lists of SUIDs (`processBatchGames`),
+// the record pass over game packages (`processGames`, five records at a time) with the asset and download
+// seams, and the report of game-type disparities. `GameAdapter` drives it and exposes its operations.
+import pLimit from 'p-limit';
+import { compareByTitle, metadataGameType, type GamePackage, type GameRecord, type GameRecordBuilder } from './gameRecord';
+import type { GameListNotifier } from './gameListNotifier';
+import type { MetadataService } from './metadataService';
+import type {
+  FilterValidGames,
+  GamesStorePort,
+  Json,
+  MetadataEntry,
+  PipelineLogger,
+  RestClient,
+  ScanRecordLike,
+  SerialNumberSource,
+  SettingsPort,
+  StatusLine,
+} from './pipelinePorts';
+import { readStoreEntry, sameAsStored } from './pipelinePorts';
+import { errorFields, errorForLog } from '../../shell/messaging/restPath';
+import type { SyncAdapter } from './syncAdapter';
+
+export const GAME_EXCEPTIONS_PATH = '/game-version/exceptions';
+export const RECORD_CONCURRENCY = 5;
+export const METADATA_RETRY_DELAY_MS = 2000;
+
+export interface MediaMaps {
+  images?: Json;
+  videos?: Json;
+}
+
+export interface AssetOptions {
+  playerDeltas: unknown[];
+  player1ID: string | number | null;
+  ownerDeltas: unknown[];
+  ownerID: string | number | null;
+  /** the asset reset of the running sync (read once when it started) */
+  resetGameAssets: boolean;
+}
+
+/** The game-asset cascade (`GameAssetAdapter.processGameAssets`); absent, records keep the media they have. */
+export interface GameAssetsSeam {
+  processGameAssets(
+    record: GameRecord,
+    assetPackage: Json | undefined,
+    removeOld: boolean,
+    options: AssetOptions,
+  ): Promise<MediaMaps> | MediaMaps;
+}
+
+/** The game download queue; absent, no game is downloaded automatically. */
+export interface GameDownloadsSeam {
+  /** Downloads the records whose package has `autoDownload`, in title order, one after another. */
+  startBatchDownloads(records: GameRecord[], packages: GamePackage[]): Promise<unknown>;
+  startGameDownloadWithStoreUpdate(record: GameRecord): Promise<unknown>;
+}
+
+/** Player 1 and the machine owner with their metadata files (per SUID, `changes.packages`). */
+export interface PlayerContextSeam {
+  getPlayer1ID(): string | number | null | undefined;
+  resolveMachineOwnerID(): Promise<string | number | null | undefined> | string | number | null | undefined;
+  getAllPlayerMetadata(playerID: string): Promise<Json | null | undefined> | Json | null | undefined;
+}
+
+export interface BatchPackages {
+  games: GamePackage[];
+  gameAssets: Json[];
+  removables: unknown[];
+}
+
+export interface GameProcessorDeps {
+  gamesStore: Pick<GamesStorePort, 'get' | 'getGamesMetadata' | 'mergeGamesMetadata'>;
+  settings: SettingsPort;
+  metadata: Pick<MetadataService, 'fetchAndUpdateMetadata'>;
+  packages: Pick<SyncAdapter, 'getPackages'>;
+  records: GameRecordBuilder;
+  notifier: Pick<GameListNotifier, 'sendGames'>;
+  api: Pick<RestClient, 'post'>;
+  getSerialNumber: SerialNumberSource;
+  filterValidGames: FilterValidGames;
+  logger: PipelineLogger;
+  status: StatusLine;
+  /** Printed lines (console only). */
+  console: Pick<Console, 'log' | 'error'>;
+  sleep: (ms: number) => Promise<void>;
+  assets?: GameAssetsSeam;
+  downloads?: GameDownloadsSeam;
+  players?: PlayerContextSeam;
+  retryDelayMs?: number;
+}
+
+const isRecord = (value: unknown): value is Json => !!value && typeof value === 'object' && !Array.isArray(value);
+const isValidRecord = (record: Json | null | undefined): boolean =>
+  !!record && typeof record.suid === 'string' && record.suid !== '' && typeof record.title === 'string' && record.title !== '';
+const hasTypes = (entry: unknown): entry is MetadataEntry =>
+  isRecord(entry) && Array.isArray(entry.authorizationTypes) && entry.authorizationTypes.length > 0;
+const listOf = <T = Json>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+const gamePackagesOf = (value: unknown): GamePackage[] =>
+  listOf<GamePackage>(value).filter((pkg) => typeof pkg.gameVersionSUID === 'string' && pkg.gameVersionSUID !== '');
+
+/** Consecutive slices of at most `size` elements, in order. */
+export function createBatches<T>(list: readonly T[], size: number): T[][] {
+  if (!Number.isInteger(size) || size < 1) throw new RangeError(`createBatches: size must be a whole number above 0 (got ${size})`);
+  const batches: T[][] = [];
+  for (let start = 0; start < list.length; start += size) batches.push(list.slice(start, start + size));
+  return batches;
+}
+
+/** A game package carrying only the SUID and game type (no download). */
+export function minimalPackage(suid: string, entry: Json | null | undefined): GamePackage {
+  return { gameVersionSUID: suid, gameType: metadataGameType(entry) };
+}
+
+interface PlayerContext {
+  player1ID: string | number | null;
+  ownerID: string | number | null;
+  player1File: Json;
+  ownerFile: Json;
+}
+
+export class GameProcessor {
+  /**
+   * While a game sync runs: the asset reset it read when it started, applied to every batch of the sync and
+   * cleared by the sync at its end. Outside a sync (null) each `processGames` call reads and clears the flag itself.
+   */
+  syncAssetReset: boolean | null = null;
+
+  constructor(private readonly deps: GameProcessorDeps) {}
+
+  /** Metadata, packages and records for the SUIDs, in batches; one retry of the failed SUIDs after 2000 ms. */
+  async processBatchGames(suids: string[], batchSize = 50, skipDownloads = false): Promise<void> {
+    const { logger, status, metadata, records, gamesStore } = this.deps;
+    const batches = createBatches(suids, batchSize);
+    const runPackages: GamePackage[] = [];
+    const runRecords: GameRecord[] = [];
+    const retry: string[] = [];
+    const toRetry = (list: string[]) => {
+      for (const suid of list) if (!retry.includes(suid)) retry.push(suid);
+    };
+
+    for (const [index, batch] of batches.entries()) {
+      const k = index + 1;
+      logger.info(`Processing batch ${k} of ${batches.length}...`);
+      status.update(`Processing batch ${k}/${batches.length}...`);
+      try {
+        const result = await metadata.fetchAndUpdateMetadata(batch);
+        if (!result) {
+          logger.warn(`GameAdapter.processBatchGames: No metadata result for batch ${k}, skipping.`);
+          continue;
+        }
+        if (result.failed.length > 0) {
+          toRetry(result.failed);
+          logger.warn(`GameAdapter.processBatchGames: ${result.failed.length} SUID(s) failed in batch ${k}: ${result.failed.join(', ')}`);
+        }
+        const succeeded = Object.keys(result.success);
+        if (succeeded.length === 0) {
+          logger.warn(`GameAdapter.processBatchGames: No successful SUIDs in batch ${k}, skipping batch processing.`);
+          continue;
+        }
+        logger.info(`GameAdapter.processBatchGames: Processing ${succeeded.length} successful SUID(s) from batch ${k}`);
+        const packages = await this.getPackagesForBatch(succeeded);
+        const packaged = new Set(packages.games.map((pkg) => pkg.gameVersionSUID));
+        const unpackaged = succeeded.filter((suid) => !packaged.has(suid));
+        if (unpackaged.length > 0) {
+          logger.warn(`GameAdapter.processBatchGames: SUIDs without packages: ${unpackaged.join(', ')}`);
+          for (const suid of unpackaged) packages.games.push(minimalPackage(suid, result.success[suid]));
+        }
+        runPackages.push(...packages.games);
+        const built = await this.processGames(packages.games, packages.gameAssets, packages.removables, true);
+        runRecords.push(...(built ?? []));
+      } catch (error) {
+        logger.error(`GameAdapter.processBatchGames: Error processing batch ${k}`, { error: errorForLog(error) });
+        toRetry(batch);
+      }
+    }
+
+    if (retry.length > 0) {
+      logger.info(`GameAdapter.processBatchGames: Retrying ${retry.length} failed SUID(s) with 2 second delay...`);
+      status.update('Retrying failed metadata fetches...');
+      await this.deps.sleep(this.deps.retryDelayMs ?? METADATA_RETRY_DELAY_MS);
+      const result = await metadata.fetchAndUpdateMetadata(retry);
+      const succeeded = result ? Object.keys(result.success) : [];
+      if (result && succeeded.length > 0) {
+        logger.info(`GameAdapter.processBatchGames: Retry succeeded for ${succeeded.length} SUID(s): ${succeeded.join(', ')}`);
+        const packages = await this.getPackagesForBatch(succeeded);
+        runPackages.push(...packages.games);
+        const built = await this.processGames(packages.games, packages.gameAssets, packages.removables, true);
+        runRecords.push(...(built ?? []));
+        if (result.failed.length > 0) {
+          logger.error(
+            `GameAdapter.processBatchGames: ${result.failed.length} SUID(s) permanently failed after retry: ${result.failed.join(', ')}`,
+          );
+        }
+      } else {
+        logger.error(`GameAdapter.processBatchGames: All ${retry.length} retry attempts failed.`, { suids: retry });
+      }
+    }
+
+    if (skipDownloads) {
+      logger.info('GameAdapter.processBatchGames: Skipping downloads as requested');
+    } else if (this.deps.downloads) {
+      await this.deps.downloads.startBatchDownloads(runRecords, runPackages);
+    }
+
+    const packageBySuid = new Map<string, GamePackage>();
+    for (const pkg of runPackages) if (pkg.game?.url) packageBySuid.set(pkg.gameVersionSUID, pkg);
+    const stored = gamesStore.getGamesMetadata() ?? {};
+    const scans = gamesStore.get<Record<string, ScanRecordLike>>('gameSUIDsData') ?? {};
+    const list: GameRecord[] = [];
+    for (const [suid, entry] of Object.entries(stored)) {
+      if (!hasTypes(entry)) continue;
+      const key = entry.suid || entry.apiData?.suid || suid;
+      const scanData = Object.hasOwn(scans, key) ? scans[key] : null;
+      const record = records.processGameData({ scanData, metadata: entry });
+      const pkg = packageBySuid.get(suid);
+      if (pkg) record.downloadPackage = pkg;
+      list.push(record);
+    }
+    const source = 'batch processing complete';
+    const valid = this.deps.filterValidGames(list, { source, logger: (message) => logger.warn(message) });
+    if (valid.length > 0) {
+      this.deps.notifier.sendGames(valid, source);
+      logger.info(`GameAdapter.processBatchGames: Sent ${valid.length} valid games to UI after batch processing`);
+    } else {
+      logger.warn(
+        `GameAdapter.processBatchGames: No valid games to send to UI after batch processing. Total metadata entries: ${Object.keys(stored).length}`,
+      );
+    }
+  }
+
+  /** The "Games", "Game Assets" and "Removables" of the SUIDs; empty lists on failure. */
+  async getPackagesForBatch(suids: string[] | null | undefined): Promise<BatchPackages> {
+    const { logger } = this.deps;
+    const empty = (): BatchPackages => ({ games: [], gameAssets: [], removables: [] });
+    if (!Array.isArray(suids) || suids.length === 0) {
+      logger.warn('GameAdapter.getPackagesForBatch: Empty batch received.');
+      return empty();
+    }
+    try {
+      const answer = await this.deps.packages.getPackages({ packageTypes: ['Games', 'Game Assets'], suids });
+      const found: BatchPackages = {
+        games: gamePackagesOf(answer['Games']),
+        gameAssets: listOf(answer['Game Assets']),
+        removables: Array.isArray(answer['Removables']) ? answer['Removables'] : [],
+      };
+      logger.info(
+        `GameAdapter.getPackagesForBatch: Retrieved ${found.games.length} games, ${found.gameAssets.length} assets, and ${found.removables.length} removables for batch.`,
+      );
+      return found;
+    } catch (error) {
+      logger.error('GameAdapter.getPackagesForBatch: Error fetching packages for batch', { error: errorForLog(error) });
+      return empty();
+    }
+  }
+
+  /** Builds, stores and sends the records of the game packages; nothing when there is nothing to process. */
+  async processGames(
+    gamePackages: GamePackage[] = [],
+    assetPackages?: Json[] | null,
+    removables: unknown[] = [],
+    skipDownloads = false,
+  ): Promise<GameRecord[] | undefined> {
+    const { logger, status, gamesStore, records } = this.deps;
+    try {
+      const packages = gamePackagesOf(gamePackages);
+      // Only the entries of these packages are read: a copy of the whole library per batch would make a sync of
+      // a large library quadratic.
+      const metadata = new Map<string, MetadataEntry | undefined>();
+      for (const pkg of packages) metadata.set(pkg.gameVersionSUID, readStoreEntry(gamesStore, 'gamesMetadata', pkg.gameVersionSUID));
+      const noEntries = [...metadata.values()].every((entry) => entry === undefined);
+      if (noEntries && (removables ?? []).length === 0 && Object.keys(gamesStore.getGamesMetadata() ?? {}).length === 0) {
+        logger.info('GameAdapter.processGames: No games to process.');
+        return undefined;
+      }
+      const inSync = this.syncAssetReset !== null;
+      const resetGameAssets = inSync ? this.syncAssetReset === true : this.deps.settings.get('reset.resetGameAssets') === true;
+      const assetListPassed = Array.isArray(assetPackages);
+      const assetBySuid = new Map<string, Json>();
+      for (const pkg of listOf(assetPackages)) if (typeof pkg.gameVersionSUID === 'string') assetBySuid.set(pkg.gameVersionSUID, pkg);
+      const players = await this.playerContext();
+
+      status.update('Processing Games...');
+      const limit = pLimit(RECORD_CONCURRENCY);
+      const built = await Promise.all(
+        packages.map((pkg, position) =>
+          limit(async (): Promise<GameRecord | null> => {
+            const suid = pkg.gameVersionSUID;
+            const entry = metadata.get(suid);
+            if (!hasTypes(entry)) return null;
+            const scanData = readStoreEntry<ScanRecordLike>(gamesStore, 'gameSUIDsData', suid) ?? null;
+            const record = records.processGameData({ scanData, metadata: entry });
+            const media = await this.assetsFor(record, assetBySuid.get(suid), assetListPassed, entry, players, resetGameAssets);
+            const result = { ...entry, ...record, ...media } as GameRecord;
+            if (pkg.game?.url) result.downloadPackage = pkg;
+            if (isValidRecord(result)) this.deps.notifier.sendGames([result], 'server games');
+            if (status.enabled !== false) {
+              const percent = Math.floor((10000 * (position + 1)) / packages.length) / 100;
+              status.update(['Processing Games...', `${percent}% Complete`]);
+            }
+            return result;
+          }),
+        ),
+      );
+      const results: Array<{ suid: string; record: GameRecord; pkg: GamePackage }> = [];
+      built.forEach((record, index) => {
+        if (record) results.push({ suid: packages[index].gameVersionSUID, record, pkg: packages[index] });
+      });
+      // Entries that would not change are left out, so a sync with nothing new writes nothing.
+      const changed = results.filter(({ suid, record }) => !sameAsStored(metadata.get(suid), record));
+      if (changed.length > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(changed.map(({ suid, record }) => [suid, record])));
+
+      if (skipDownloads) {
+        logger.info('GameAdapter.processGames: Skipping download phase as requested');
+      } else {
+        this.startDownloadLoop(results.filter(({ pkg }) => pkg.autoDownload === true).map(({ record }) => record));
+      }
+
+      if (!inSync && resetGameAssets) this.clearAssetReset();
+      await this.processGameExceptions();
+      status.update();
+      return results.map(({ record }) => record);
+    } catch (error) {
+      logger.error('GameAdapter.processGames: Error processing games', errorFields(error));
+      throw error;
+    }
+  }
+
+  /** Reports the game-type disparities; a failure keeps them for the next call. */
+  async processGameExceptions(): Promise<void> {
+    const exceptions = this.deps.records.gameExceptions;
+    if (exceptions.size === 0) return;
+    const sent = [...exceptions.values()];
+    try {
+      const serialNumber = (await this.deps.getSerialNumber()) ?? null;
+      await this.deps.api.post(GAME_EXCEPTIONS_PATH, { serialNumber, exceptions: sent });
+      // Only what was sent leaves the map: a disparity noted while the call was out waits for the next report.
+      for (const exception of sent) {
+        if (exceptions.get(exception.gameVersionID) === exception) exceptions.delete(exception.gameVersionID);
+      }
+    } catch (error) {
+      this.deps.console.error(`Error processing game exceptions: ${errorForLog(error).message}`);
+    }
+  }
+
+  /** Sets the asset reset as done: the flag off and the next machine-settings sync reports it. */
+  clearAssetReset(): void {
+    this.deps.settings.set('reset.resetGameAssets', false);
+    this.deps.settings.set('configuration.syncValue', true);
+  }
+
+  private startDownloadLoop(records: GameRecord[]): void {
+    const downloads = this.deps.downloads;
+    if (!downloads || records.length === 0) return;
+    const { logger } = this.deps;
+    const ordered = [...records].sort(compareByTitle);
+    logger.info(`GameAdapter.processGames: Starting ${ordered.length} download(s) in alphabetical order (one at a time)`);
+    void (async () => {
+      for (const record of ordered) {
+        try {
+          await downloads.startGameDownloadWithStoreUpdate(record);
+        } catch (error) {
+          logger.error(`GameAdapter.processGames: Download failed for ${record.title}`, {
+            suid: record.suid,
+            error: errorForLog(error),
+          });
+        }
+      }
+    })().catch((error) => logger.error('GameAdapter.processGames: Download loop error', { error: errorForLog(error) }));
+  }
+
+  private async assetsFor(
+    record: GameRecord,
+    assetPackage: Json | undefined,
+    assetListPassed: boolean,
+    entry: MetadataEntry,
+    players: PlayerContext,
+    resetGameAssets: boolean,
+  ): Promise<MediaMaps> {
+    const assets = this.deps.assets;
+    if (!assets) return {};
+    const suid = record.suid;
+    const deltasOf = (file: Json) => {
+      const packages = file?.[suid]?.changes?.packages;
+      return Array.isArray(packages) ? packages : [];
+    };
+    const forOwner = Array.isArray(entry.authorizationTypes) && entry.authorizationTypes.includes('machine');
+    try {
+      const answer = await assets.processGameAssets(record, assetPackage, assetListPassed, {
+        playerDeltas: deltasOf(players.player1File),
+        player1ID: players.player1ID,
+        ownerDeltas: forOwner ? deltasOf(players.ownerFile) : [],
+        ownerID: forOwner ? players.ownerID : null,
+        resetGameAssets,
+      });
+      const media: MediaMaps = {};
+      if (isRecord(answer?.images)) media.images = answer.images;
+      if (isRecord(answer?.videos)) media.videos = answer.videos;
+      return media;
+    } catch (error) {
+      this.deps.logger.warn('GameAdapter.processGames: Error processing game assets', { suid, error: errorForLog(error) });
+      return {};
+    }
+  }
+
+  private async playerContext(): Promise<PlayerContext> {
+    const context: PlayerContext = { player1ID: null, ownerID: null, player1File: {}, ownerFile: {} };
+    const players = this.deps.players;
+    if (!players) return context;
+    try {
+      context.player1ID = players.getPlayer1ID() ?? null;
+      context.ownerID = (await players.resolveMachineOwnerID()) ?? null;
+      if (context.player1ID !== null) context.player1File = (await players.getAllPlayerMetadata(String(context.player1ID))) ?? {};
+      if (context.ownerID !== null && String(context.ownerID) !== String(context.player1ID)) {
+        context.ownerFile = (await players.getAllPlayerMetadata(String(context.ownerID))) ?? {};
+      }
+    } catch (error) {
+      this.deps.logger.warn('GameAdapter.processGames: Error reading player metadata', { error: errorForLog(error) });
+    }
+    return context;
+  }
+}
