@@ -11,6 +11,7 @@ import { emptyIconTree, type IconTree } from '../slices/icons';
 import type { TimeBlock } from '../../common/timeBlocks';
 import type { SkinImages } from '../theme/viewReducer';
 import { checkoutInitialState } from '../checkout/checkoutSlice';
+import type { PostRoundState } from '../slices/postRound';
 
 export interface AppRunState {
   status: string;
@@ -75,7 +76,7 @@ export interface RendererState {
   icons: IconTree;
   playerMetadata: any;
   machineOwnerMetadata: any;
-  postRound: { claims: unknown[]; index: number; active: boolean };
+  postRound: PostRoundState;
   // Added by reducers later.
   debugMessage?: unknown;
   progressMsg?: unknown;

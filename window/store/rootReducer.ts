@@ -1,11 +1,13 @@
 // The window's root reducer: the slice reducers in their fixed order, each on the root record the one before returned.
-import { composeReducers, type Reducer, type StoreAction } from '../../common/stateToolkit';
+import { composeReducers, type Reducer } from '../../common/stateToolkit';
 import { attractModeReducer } from '../../common/attractModeSlice';
 import { bonusTimerReducer } from '../../common/bonusTimerSlice';
 import { howToReducer } from '../../common/howToSlice';
 import { idleReducer } from '../../common/idleSlice';
 import { timerReducer } from '../../common/timeBlocks';
 import { playersReducer } from '../../common/playersSlice';
+import { mediaItemReducer, playlistReducer } from '../../common/playlistSlice';
+import { pricingModelReducer } from '../../common/pricingModelSlice';
 import { checkoutReducer } from '../checkout/checkoutSlice';
 import { appReducer } from '../games/appReducer';
 import { appSelectReducer } from '../games/appSelectReducer';
@@ -15,12 +17,11 @@ import { debugMessageReducer } from '../slices/debugMessage';
 import { gochipRootReducer } from '../slices/gochip';
 import { iconsReducer } from '../slices/icons';
 import { windowsShellReducer } from '../slices/windowsShell';
+import { creditStoreReducer } from '../slices/creditStore';
+import { postRoundRootReducer } from '../slices/postRound';
+import { settingsReducer } from '../slices/settings';
 import { createViewReducer, type ViewReducerOptions } from '../theme/viewReducer';
 import type { RendererState } from './rendererState';
-import { creditStoreReducer, postRoundRootReducer, settingsReducer } from './windowSlices';
-
-/** A place in the order whose reducer belongs to a flow built elsewhere in the window; it changes nothing yet. */
-const unchanged: Reducer<RendererState> = (state: RendererState, _action: StoreAction) => state;
 
 export interface RootReducerEntry {
   name: string;
@@ -44,10 +45,10 @@ export function rendererReducerList(options: RootReducerOptions = {}): RootReduc
     { name: 'view', reducer: createViewReducer<RendererState>(options) },
     { name: 'gochip', reducer: gochipRootReducer },
     { name: 'bonusTimer', reducer: bonusTimerReducer },
-    { name: 'pricingModel', reducer: unchanged },
+    { name: 'pricingModel', reducer: pricingModelReducer },
     { name: 'attractMode', reducer: attractModeReducer },
-    { name: 'playlist', reducer: unchanged },
-    { name: 'mediaItems', reducer: unchanged },
+    { name: 'playlist', reducer: playlistReducer },
+    { name: 'mediaItems', reducer: mediaItemReducer },
     { name: 'howTo', reducer: howToReducer },
     { name: 'windowsShell', reducer: windowsShellReducer },
     { name: 'gameStore', reducer: gameStoreReducer },
