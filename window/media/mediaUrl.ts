@@ -3,14 +3,26 @@ import { useMemo, useState } from 'react';
 import { pageBridge, type BridgeSource } from '../bridge';
 
 /**
+ * A local path with forward slashes, each segment's "%", "#" and "?" percent-encoded: in an address they would
+ * start an escape, the fragment or the query, and a file named "a#1.png" would load "a".
+ */
+function localPath(path: string): string {
+  return path
+    .replace(/\\/g, '/')
+    .split('/')
+    .map((segment) => segment.replace(/[%#?]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`))
+    .join('/');
+}
+
+/**
  * A path beginning with "/" (or a Windows drive path) becomes "file:" followed by the path with slashes; any other
  * text is taken as an address. The address in its normal form, or null when the input is empty or no address.
  */
 export function toMediaUrl(pathOrUrl: string | null | undefined): string | null {
   if (typeof pathOrUrl !== 'string' || pathOrUrl === '') return null;
   let text = pathOrUrl;
-  if (text.startsWith('/')) text = `file:${text.replace(/\\/g, '/')}`;
-  else if (/^[A-Za-z]:[\\/]/.test(text)) text = `file:///${text.replace(/\\/g, '/')}`;
+  if (text.startsWith('/')) text = `file:${localPath(text)}`;
+  else if (/^[A-Za-z]:[\\/]/.test(text)) text = `file:///${localPath(text)}`;
   try {
     return new URL(text).href;
   } catch {
