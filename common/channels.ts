@@ -77,6 +77,15 @@ export const channels = {
   'player-metadata:sync-player1': { kind: 'invoke', audience: 'main' },
   'player-metadata:get-machine-owner': { kind: 'invoke', audience: 'main' },
 
+  // What a window reads of the main process: the environment values, its persistent stores, checked local
+  // files (synced icons; the marquee folder for the second window) and player-token checks.
+  'window:environment': { kind: 'sync', audience: 'both' },
+  'store:get': { kind: 'sync', audience: 'main' },
+  'store:set': { kind: 'send', audience: 'main' },
+  'icons:exists': { kind: 'sync', audience: 'main' },
+  'marquee:list': { kind: 'invoke', audience: 'second' },
+  'player-token:verify': { kind: 'invoke', audience: 'main' },
+
   // Main process to the main window ("ipc:response" and "game-processed" go to the requesting window).
   'ipc:response': { kind: 'event', audience: 'main' },
   'redux:dispatch': { kind: 'event', audience: 'main' },
@@ -102,6 +111,9 @@ export const channels = {
   'wifi-check:start': { kind: 'event', audience: 'main' },
   // A diagnostic text the main process shows on the main window.
   'debug-message': { kind: 'event', audience: 'main' },
+  // A time purchase completed outside the window's own sale flow.
+  'purchase-success': { kind: 'event', audience: 'main' },
+  'machine-owner-metadata-updated': { kind: 'event', audience: 'main' },
 
   // A web game's window: the host's pause hook makes the held request when the page is sent the pause.
   'game:pause': { kind: 'event', audience: 'game' },

@@ -147,6 +147,8 @@ export interface SentryConfig {
  * does not supply them.
  */
 export interface EnvironmentConfig {
+  /** The profile the values come from. */
+  profile?: ProfileName;
   /** Base of the operator's REST API; its path ends in "/api/v2". */
   ApiBaseUrl: string | null;
   /** Base of the player web service. */

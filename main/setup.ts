@@ -76,8 +76,9 @@ import { createGamePipeline, type GamePipeline } from './library/sync/gamePipeli
 import { createRegistry } from './platform/registry/registry';
 import { createMachineRestart, parsePosixRestartMode } from './platform/restart/restart';
 import { createShortcutFiles } from './platform/shortcuts/shortcuts';
-import { createGameStoreStore } from './library/store/gameStoreStore';
+import { createGameStoreStore, gameStoreDefaults } from './library/store/gameStoreStore';
 import { FileService } from './library/machine/fileService';
+import { bindWindowResources } from './shell/messaging/windowResources';
 import { FileServiceCommands } from '../common/serviceCommands';
 import { arch } from 'node:os';
 import type { HostWindow } from '../host/host';
@@ -289,6 +290,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   // loaded here already because the file service's elevated registry writes go through it.
   const platform = createPlatform(options.platform, { logger: appLogger, resourcesRoot: paths.resourcesRoot });
   const registry = createRegistry(options.platform, { logger: appLogger, elevator: platform, userData: paths.userData });
+  const gameStoreFile = createGameStoreStore({ cwd: paths.userData });
   const fileService = new FileService({
     config,
     settings: settingsStore,
@@ -299,7 +301,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     }),
     shortcuts: createShortcutFiles(options.platform),
     programPath: join(paths.appRoot, 'scripts', options.platform === 'win32' ? 'quorvane-lumo.cmd' : 'quorvane-lumo'),
-    gameStore: createGameStoreStore({ cwd: paths.userData }),
+    gameStore: gameStoreFile,
     is64Bit: options.platform === 'win32' && /64/.test(process.env.PROCESSOR_ARCHITEW6432 ?? process.env.PROCESSOR_ARCHITECTURE ?? arch()),
     logger: appLogger,
   });
@@ -595,6 +597,10 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   registerFullSyncTask(startupTasks, gamePipeline.syncAdapter);
   void capture.recoverOpenSessions();
 
+  // The window's saved filter collections, and the window resources bound with the first main window.
+  const appSelectStore = new JsonStore<{ collections: unknown[] }>({ cwd: paths.userData, name: 'appselect', defaults: { collections: [] } });
+  let unbindWindowResources: (() => void) | null = null;
+
   return {
     settingsStore,
     startupTasks,
@@ -634,8 +640,36 @@ export function setupMainProcess(options: SetupOptions): MainServices {
         verifyLocalAssetsBatch: (items, onItem) => fileService.verifyLocalAssetsBatch(items, onItem),
         quitAndInstall: () => autoUpdate.quitAndInstall(),
       });
+      if (!unbindWindowResources) {
+        unbindWindowResources = bindWindowResources({
+          ipc,
+          getMainWindow,
+          logger: appLogger,
+          environment: () => ({
+            profile: environment.profile ?? 'prod',
+            ENV: environment.profile ?? 'prod',
+            version: options.version,
+            ApiBaseUrl: environment.ApiBaseUrl,
+            QuorServerInterface: environment.QuorServerInterface,
+            LoginCodeUrl: environment.LoginCodeUrl,
+            PublicIconsUrl: environment.PublicIconsUrl,
+            SentryConfig: environment.SentryConfig,
+          }),
+          stores: {
+            // The logout flow takes a player's games out of the metadata it keeps there.
+            games: { store: gamesStore, read: ['authorizedSUIDs', 'gamesMetadata'], write: ['gamesMetadata'] },
+            gamestore: { store: gameStoreFile, read: Object.keys(gameStoreDefaults()), write: Object.keys(gameStoreDefaults()) },
+            appselect: { store: appSelectStore, read: ['collections'], write: ['collections'] },
+          },
+          iconsFolder: () => join(String(config.folderStructure.appRoot), 'icons'),
+          marqueeFolder: () => join(String(config.folderStructure.appRoot), 'assets'),
+          tokenSecret: () => environment.JwTSecret,
+        });
+      }
     },
     async dispose() {
+      unbindWindowResources?.();
+      appSelectStore.dispose();
       autoUpdateWiring.dispose();
       autoUpdate.dispose();
       paymentBridge.dispose();

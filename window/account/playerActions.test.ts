@@ -1,10 +1,13 @@
-import { SignJWT } from 'jose';
+import { jwtVerify, SignJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
 import type { ApiCall } from '../clients/apiCallClient';
 import { createTestWindow } from '../store/rendererStore.fake';
 import { balanceToMs, chooseRateOption, createPlayerActions, formatPlayerError, type PlayerActionDeps } from './playerActions';
 
 const SECRET = 'a'.repeat(62);
+/** The main process's check of a token, as the window's default asks it over the bridge. */
+const verifyWith = async (token: unknown, secret: string): Promise<any> =>
+  (await jwtVerify(String(token), new TextEncoder().encode(secret), { algorithms: ['HS256'] })).payload;
 const sign = (payload: Record<string, unknown>, secret = SECRET) =>
   new SignJWT(payload).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(secret));
 const entry = (id: number, balance = 0) => ({
@@ -40,7 +43,7 @@ function setup(routes: Record<string, (data?: unknown) => unknown>, state: Recor
   const logged: unknown[][] = [];
   const sync = { cancelled: [] as string[][], syncGames: async () => null, cancelPlayerGameDownloads: async (s: string[]) => void sync.cancelled.push(s), resumePlayerGameDownloads: async () => null };
   const actions = createPlayerActions({
-    jwtSecret: () => SECRET,
+    verifyToken: (token) => verifyWith(token, SECRET),
     apiCall: api,
     sync,
     logger: { error: (...a) => logged.push(['error', ...a]), warn: (...a) => logged.push(['warn', ...a]) },
@@ -89,7 +92,7 @@ describe('player sync', () => {
 
   it('refuses tokens when no secret is configured', async () => {
     const token = await sign(entry(1));
-    const { win, actions } = setup({ 'POST /machine-player/sync': () => [token] }, {}, { jwtSecret: () => '' });
+    const { win, actions } = setup({ 'POST /machine-player/sync': () => [token] }, {}, { verifyToken: () => Promise.reject(new Error('No player token secret is configured')) });
     await win.store.dispatch(actions.syncPlayerData());
     expect(win.store.getState().players.loginData).toEqual([]);
   });

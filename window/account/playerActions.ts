@@ -1,6 +1,5 @@
 // `playerActions`: the players' server sync and its reconciliation (time blocks, downloads, authorisations, cart,
 // login video, journal events, guest reset), the login codes, the e-mail login form, pictures and photo upload.
-import { jwtVerify } from 'jose';
 import { AttractModeSelect } from '../../common/attractModeSlice';
 import { PlayersSelect, type LoginEntry } from '../../common/playersSlice';
 import { PlaylistSelect } from '../../common/playlistSlice';
@@ -42,8 +41,8 @@ export interface PlayerLogger {
 }
 
 export interface PlayerActionDeps {
-  /** The deployment's `JwTSecret`; read at each sync so a late-loaded profile is honoured. */
-  jwtSecret: () => string | null | undefined;
+  /** Checks one signed player token and answers its payload; by default the main process checks it. */
+  verifyToken?: (token: unknown) => Promise<LoginEntry>;
   apiCall?: ApiCall;
   restClient?: PhotoRestClient;
   sync?: PlayerSync;
@@ -102,15 +101,7 @@ export function balanceToMs(cents: number, option: PriceOption): number {
   return Math.floor((cents * Number(option.duration) * 60000) / dollarsToCents(option.price));
 }
 
-/** Verifies one signed player token with the shared secret (HMAC only) and returns its payload. */
-export async function verifyPlayerToken(token: unknown, secret: string | null | undefined): Promise<LoginEntry> {
-  if (typeof token !== 'string') throw new Error('Player token is not a text');
-  if (typeof secret !== 'string' || secret.length === 0) throw new Error('No player token secret is configured');
-  const { payload } = await jwtVerify(token, new TextEncoder().encode(secret), { algorithms: ['HS256', 'HS384', 'HS512'] });
-  return payload as unknown as LoginEntry;
-}
-
-export function createPlayerActions(deps: PlayerActionDeps) {
+export function createPlayerActions(deps: PlayerActionDeps = {}) {
   const api: ApiCall = deps.apiCall ?? createApiCallClient();
   const log: PlayerLogger = deps.logger ?? console;
   const now = deps.now ?? (() => Date.now());
@@ -314,9 +305,10 @@ export function createPlayerActions(deps: PlayerActionDeps) {
             }));
       const answer = await api.post('/machine-player/sync', { serialNumber: serialOf(prev), playersData });
       if (!Array.isArray(answer)) throw new Error('The player sync answer is not a list');
-      const secret = deps.jwtSecret();
-      // Every token must verify before any is taken: a forged one must not log anybody in.
-      const players = await Promise.all(answer.map((token) => verifyPlayerToken(token, secret)));
+      // Every token must verify before any is taken: a forged one must not log anybody in. The secret stays in
+      // the main process.
+      const verify = deps.verifyToken ?? ((token: unknown) => services.bridge().invoke<LoginEntry>('player-token:verify', token));
+      const players = await Promise.all(answer.map((token) => verify(token)));
       dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players });
       if (TimerSelect.prevSessionTimeBlocks(prev).length > 0) services.timer.blocks.removePrevSessionBlocks();
       Promise.resolve(dispatch(applyLoginChanges(prev))).catch((error) => log.error('Error applying player login changes', error));

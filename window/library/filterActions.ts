@@ -1,6 +1,7 @@
 // The filter operations of the Library screen: loading the server's filter data, resetting, the filter panel
 // (open, close, moves, select) and saving a collection from the selected filters.
 import type { Config } from '../../common/configTypes';
+import { createWindowResources } from '../clients/windowResources';
 import { createApiCallClient, type ApiCall } from '../clients/apiCallClient';
 import { countSelectedFilters } from '../games/gameFilterMatch';
 import { emptyRecord, recordEntries } from '../games/records';
@@ -33,7 +34,8 @@ const filtersOf = (state: any): GameFilters => state?.appList?.gameFilters ?? {}
 function bridgeFileExists(services: WindowServices): (path: string) => boolean {
   return (path) => {
     try {
-      return services.bridge().fileExists?.(path) ?? false;
+      const bridge = services.bridge();
+      return bridge.fileExists ? bridge.fileExists(path) : createWindowResources(services.bridge).iconExists(path);
     } catch {
       return false;
     }

@@ -3,6 +3,7 @@ import type { Config } from '../../common/configTypes';
 import type { StoreAction } from '../../common/stateToolkit';
 import { pageBridge } from '../bridge';
 import { AppConfig } from '../clients/appConfig';
+import { windowResources } from '../clients/windowResources';
 import { rendererStore } from '../store/rendererStore';
 
 export interface IconRecord {
@@ -64,6 +65,9 @@ export function createIconResolver(deps: IconResolverDeps): (icon: IconRecord | 
 /** Resolves against this page's configuration, bridge and store. */
 export const resolveIcon = createIconResolver({
   getConfig: () => AppConfig.getConfig(),
-  fileExists: (path) => pageBridge().fileExists?.(path) ?? false,
+  fileExists: (path) => {
+    const bridge = pageBridge();
+    return bridge.fileExists ? bridge.fileExists(path) : windowResources.iconExists(path);
+  },
   dispatch: (action) => rendererStore.dispatch(action),
 });

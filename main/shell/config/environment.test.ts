@@ -37,6 +37,7 @@ afterEach(() => {
 describe('loadEnvironment', () => {
   it('runs the prod profile by default, without built-in addresses or secret', () => {
     expect(loadEnvironment({ version })).toEqual({
+      profile: 'prod',
       ApiBaseUrl: null,
       QuorServerInterface: null,
       ZindrelsInterface: null,
@@ -62,6 +63,7 @@ describe('loadEnvironment', () => {
   ])('applies the deployment to the %s profile', (profile, crash, disable, show) => {
     const env = loadEnvironment({ profile, deploymentFile: deployment(full), version });
     expect(env).toEqual({
+      profile,
       ApiBaseUrl: full.ApiBaseUrl,
       QuorServerInterface: full.QuorServerInterface,
       ZindrelsInterface: full.ZindrelsInterface,

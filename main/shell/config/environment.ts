@@ -134,6 +134,7 @@ export function loadEnvironment({ profile, deploymentFile, version }: LoadEnviro
   }
 
   return {
+    profile: name,
     ApiBaseUrl: pick('ApiBaseUrl'),
     QuorServerInterface: pick('QuorServerInterface'),
     ZindrelsInterface: pick('ZindrelsInterface'),

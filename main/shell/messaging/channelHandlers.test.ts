@@ -94,6 +94,12 @@ const handledElsewhere: Record<string, string> = {
     ].map((channel) => [channel, 'the content sync']),
   ),
   'game:pause:init': 'the web-game window of the application service',
+  ...Object.fromEntries(
+    ['window:environment', 'store:get', 'store:set', 'icons:exists', 'marquee:list', 'player-token:verify'].map((channel) => [
+      channel,
+      'the window resources of the composition root',
+    ]),
+  ),
 };
 
 const table = channels as Record<string, ChannelSpec>;
