@@ -1,0 +1,5 @@
+// Files the page bundler turns into addresses.
+declare module '*.woff2' {
+  const url: string;
+  export default url;
+}
