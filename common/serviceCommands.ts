@@ -31,3 +31,12 @@ export const FileServiceCommands = {
   restartPC: { command: 'restart-pc' },
   verifyLocalAssets: { command: 'verify-local-assets' },
 } as const satisfies Table;
+
+/** `SystemActions`: the operator's system pages, the release notes file and the network status. */
+export const SystemActionCommands = {
+  openControllerPanel: { command: 'open-controller-panel' },
+  openInBrowser: { command: 'open-in-browser' },
+  readReleaseNotes: { command: 'read-release-notes' },
+  getWifiConnections: { command: 'get-wifi-connections' },
+  checkInternet: { command: 'check-internet' },
+} as const satisfies Table;

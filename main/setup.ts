@@ -27,6 +27,9 @@ import { GameAssetAdapter } from './library/assets/gameAssets';
 import { WifiService, bindWifiChannels, registerWifiStartupTask } from './launch/integrations/wifi';
 import { createWifiControl } from './platform/wifi/wifi';
 import { createInternetCheck } from './launch/integrations/wifiReachability';
+import { createSystemPages } from './platform/systemPages/systemPages';
+import { createWifiConnections } from './platform/wifi/wifiConnections';
+import { SystemActions } from './shell/messaging/systemActions';
 import { WindowsIntegration, registerWindowsIntegrationTasks, sameWindowsPath } from './launch/integrations/windowsIntegration';
 import { createSystemStore } from './launch/integrations/windowsIntegrationStore';
 import { SyncCallQueue, bindSyncChannels } from './library/sync/syncQueue';
@@ -64,7 +67,7 @@ import { registerPlayTimerStartupTasks } from './launch/playTime/playTimerPersis
 import { AppService } from './launch/process/appService';
 import { registerGameJournalTypes } from './launch/process/gameJournal';
 import { createPlatform, type Platform } from './platform/process/platform';
-import { AppServiceCommands } from '../common/serviceCommands';
+import { AppServiceCommands, SystemActionCommands } from '../common/serviceCommands';
 import { bindWindowJournal } from './shell/messaging/windowJournal';
 import { GamesStore } from './library/store/gamesStore';
 import { ChecksumWorkerPool } from './library/scan/checksums';
@@ -330,6 +333,16 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   const unbindSteam = bindSteamChannel({ ipc, getMainWindow, logger: appLogger }, steamIntegration);
   registerSteamIntegrationTask(startupTasks, steamIntegration, { status: progressReporter });
   commandRegistry.register(fileService, FileServiceCommands);
+  // The operator's system pages (controller panel, network settings, browser) and what the settings pages read.
+  const systemPages = createSystemPages(options.platform, { logger: appLogger });
+  const systemActions = new SystemActions({
+    pages: systemPages,
+    releaseNotesPath: join(paths.appRoot, 'RELEASE.md'),
+    wifi: createWifiConnections(options.platform),
+    isOnline: createInternetCheck({ urls: environment.ApiBaseUrl ? [environment.ApiBaseUrl] : [] }),
+    logger: appLogger,
+  });
+  commandRegistry.register(systemActions, SystemActionCommands);
   arbiter.configure({ serialNumber: () => fileService.getQuorvaneSerialNumber() });
 
   // The game library and the server game pipeline over the shared games store.
@@ -467,6 +480,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
     webGameWindowOptions: { icon: join(paths.appRoot, 'assets', 'quorvane.ico') },
     downloads: downloadQueue,
     getMainWindow,
+    systemPages,
   });
   appServiceRef = appService;
   commandRegistry.register(appService, AppServiceCommands);

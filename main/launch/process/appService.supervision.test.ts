@@ -426,7 +426,7 @@ describe('AppServiceCommands', () => {
     expect(await registry.handleRequest(sender, { id: 3, command: 'show-wifi-settings', args: [] })).toEqual({
       reqId: 3,
       success: true,
-      data: 'shown',
+      data: { opened: true },
     });
   });
 });

@@ -5,6 +5,7 @@ import type { StoreAction } from '../../../common/stateToolkit';
 import type { Host, HostWindow, IpcEvent, WindowOptions } from '../../../host/host';
 import type { AppLogger } from '../../shell/logging/appLogger';
 import type { Platform } from '../../platform/process/platform';
+import { NETWORK_SETTINGS_UNAVAILABLE, type SystemPageResult, type SystemPages } from '../../platform/systemPages/systemPages';
 import { errorText } from '../../platform/process/platformSupport';
 import { AccessoryRegistry } from './accessoryRegistry';
 import { closeAccessoryPrograms } from './accessoryPrograms';
@@ -62,6 +63,8 @@ export interface AppServiceDeps {
   timers?: Timers;
   getMainWindow?: () => HostWindow | null;
   searchPauseMs?: number;
+  /** The system's network settings page; without it the process platform's own opener is used. */
+  systemPages?: Pick<SystemPages, 'openNetworkSettings'> | null;
 }
 
 const STEAM_CLIENT = 'steam.exe';
@@ -298,8 +301,11 @@ export class AppService implements AppCore {
     return this.deps.downloads.handleGameDownload(game, pkg, true);
   }
 
-  showWifiSettings(): Promise<string | false> {
-    return this.platform.showWifiSettings();
+  /** Opened, or not with the text to show ("show-wifi-settings"). */
+  async showWifiSettings(): Promise<SystemPageResult> {
+    if (this.deps.systemPages) return this.deps.systemPages.openNetworkSettings();
+    const shown = await this.platform.showWifiSettings();
+    return shown === false ? { opened: false, message: NETWORK_SETTINGS_UNAVAILABLE } : { opened: true };
   }
 
   // ---- supervision ----
