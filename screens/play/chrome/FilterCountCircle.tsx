@@ -8,7 +8,7 @@ export interface FilterCountCircleProps {
 
 export function FilterCountCircle({ count = 0, isBorderOnly = false }: FilterCountCircleProps) {
   const large = count >= 100;
-  const size = large ? 44 : 32;
+  const size = large ? 40 : 28;
   return (
     <Box
       className={['filter-count-circle', large ? 'filter-count-circle--large' : 'filter-count-circle--small', isBorderOnly && 'filter-count-circle--border']
@@ -26,7 +26,7 @@ export function FilterCountCircle({ count = 0, isBorderOnly = false }: FilterCou
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: large ? '16px' : '17px',
+        fontSize: large ? '15px' : '16px',
         fontWeight: 700,
       }}
     >

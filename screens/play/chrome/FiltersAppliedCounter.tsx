@@ -4,9 +4,9 @@ import { FilterCountCircle } from './FilterCountCircle';
 
 export function FiltersAppliedCounter({ value = 0 }: { value?: number }) {
   return (
-    <Box className="filters-applied-counter" sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: '#ffffff', whiteSpace: 'nowrap' }}>
+    <Box className="filters-applied-counter" sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: '#ffffff', whiteSpace: 'nowrap' }}>
       <FilterCountCircle count={value} />
-      <Box component="span" sx={{ fontSize: '20px', fontWeight: 700 }}>
+      <Box component="span" sx={{ fontSize: '15px', fontWeight: 700 }}>
         Filters Applied
       </Box>
     </Box>

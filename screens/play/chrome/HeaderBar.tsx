@@ -56,6 +56,7 @@ export function HeaderBar() {
           className={counterShown ? 'header-bar__filters header-bar__filters--in' : 'header-bar__filters'}
           sx={{
             position: 'absolute',
+            zIndex: 1,
             top: 0,
             height: `${HEADER_HEIGHT}px`,
             display: 'flex',

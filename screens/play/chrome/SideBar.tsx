@@ -76,7 +76,8 @@ export function SideBar() {
         alignItems: 'center',
         boxSizing: 'border-box',
         py: '12px',
-        transform: visible ? 'translateX(0)' : 'translateX(-100%)',
+        // Past its own width and its shadow, so nothing of it shows at the edge.
+        transform: visible ? 'translateX(0)' : 'translateX(calc(-100% - 24px))',
         transition: 'transform 0.5s ease-in-out',
         ...(backgroundUrl
           ? { backgroundImage: `url(${JSON.stringify(backgroundUrl)})`, backgroundSize: 'cover', backgroundPosition: 'center' }

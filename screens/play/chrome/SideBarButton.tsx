@@ -36,7 +36,7 @@ export const SideBarButton = memo(function SideBarButton({ button, active, selec
         <SideBarIcon name={iconName} />
         <CountBadge count={button.count} background={button.countBG ?? true} />
       </Box>
-      <Box component="span" sx={{ mt: '4px', fontSize: '13px', fontWeight: selected || active ? 700 : 500, lineHeight: 1.1 }}>
+      <Box component="span" className="side-bar-button__label" sx={{ mt: '4px', fontSize: '13px', fontWeight: selected || active ? 700 : 500, lineHeight: 1.1 }}>
         {button.label}
       </Box>
     </Box>
