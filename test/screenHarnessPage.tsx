@@ -18,7 +18,7 @@ export interface ScreenPageHandle {
 }
 
 declare global {
-  // eslint-disable-next-line no-var -- the handle the test reaches through page.evaluate
+  // The handle the test reaches through page.evaluate.
   var __screen: ScreenPageHandle | undefined;
 }
 
