@@ -4,8 +4,8 @@ import type { FilterCollection } from './filterLists';
 export interface FilterCollectionStore {
   /** The saved collections in creation order (a copy). */
   list(): FilterCollection[];
-  /** Appends one collection; the store is written whole. */
-  append(collection: FilterCollection): void | Promise<void>;
+  /** Saves one collection: a record of the same name gets its filters replaced, else it is appended. */
+  save(collection: FilterCollection): void | Promise<void>;
 }
 
 /** The shape of a JSON key-value store over "appselect" (defaults {collections: []}). */
@@ -29,7 +29,13 @@ function cleanCollections(value: unknown): FilterCollection[] {
 export function createFilterCollectionStore(store: KeyValueStore): FilterCollectionStore {
   return {
     list: () => cleanCollections(store.get('collections')),
-    append: (collection) => store.set('collections', [...cleanCollections(store.get('collections')), collection]),
+    save: (collection) => {
+      const saved = cleanCollections(store.get('collections'));
+      const index = saved.findIndex((entry) => entry.name === collection.name);
+      if (index < 0) saved.push(collection);
+      else saved[index] = { name: saved[index].name, filters: collection.filters };
+      return store.set('collections', saved);
+    },
   };
 }
 

@@ -179,8 +179,10 @@ export function createFilterActions(deps: FilterActionDeps) {
   };
 
   /**
-   * Saves the selected filters (every category but collections) under the typed name, reloads the filter data,
-   * selects the new collection and closes the keyboard. An empty name saves nothing.
+   * Saves the selected filters (every category but collections) under the typed name and closes the keyboard at
+   * once; then reloads the filter data and selects the collection. A name already saved gets its filters replaced
+   * (two records of one name could never be told apart in the list). An empty name, or a selection with nothing
+   * in any category, saves nothing.
    */
   const saveCollection = (): WindowThunk<Promise<boolean>> => async (dispatch, getState, services) => {
     const state = getState();
@@ -191,12 +193,15 @@ export function createFilterActions(deps: FilterActionDeps) {
       if (category === 'collections') continue;
       filters[category] = Array.isArray(entry?.selected) ? [...entry.selected] : [];
     }
-    await deps.collections.append({ name, filters });
+    if (Object.values(filters).every((values) => values.length === 0)) return false;
+    const written = deps.collections.save({ name, filters });
+    dispatch(setCollectionState(false));
+    await written;
     await dispatch(refreshGameFilters());
-    services.batch(() => {
+    const selected = filtersOf(getState()).categories?.collections?.selected;
+    if (!(Array.isArray(selected) && selected.includes(name))) {
       dispatch({ type: 'TOGGLE_GAME_FILTERS_ON_CATEGORY', category: 'collections', value: name });
-      dispatch(setCollectionState(false));
-    });
+    }
     emitSelect(getState, services);
     return true;
   };
