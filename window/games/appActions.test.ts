@@ -326,6 +326,17 @@ describe('updateGames', () => {
     expect(w.store.getState().appList.list).toEqual(['a', 'b', 'c']);
   });
 
+  it('answers when the pending burst is in the store', async () => {
+    const w = createGameWindow();
+    const order: string[] = [];
+    await w.actions.gameUpdatesFlushed().then(() => order.push('idle'));
+    w.store.dispatch(w.actions.updateGames({ list: [game('b', 'Berzerk')], source: 'server games' }));
+    const flushed = w.actions.gameUpdatesFlushed().then(() => order.push(`flushed ${w.store.getState().appList.list.join(',')}`));
+    w.scheduler.advance(50);
+    await flushed;
+    expect(order).toEqual(['idle', 'flushed b']);
+  });
+
   it('drops a pending burst on dispose', () => {
     const w = createGameWindow();
     w.store.dispatch(w.actions.updateGames({ list: [game('b', 'Berzerk')], source: 'local' }));

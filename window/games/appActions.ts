@@ -119,6 +119,8 @@ export interface AppActions {
   /** "idle-warn": the launcher in front, then the loading screen away. */
   handleIdleWarn(): WindowThunk<Promise<void>>;
   toggleSettingsView(): WindowThunk<void>;
+  /** Resolves once the game lists received so far are in the store (at once when none wait). */
+  gameUpdatesFlushed(): Promise<void>;
   downloadSelectedGame(): WindowThunk<void>;
   downloadEmulators(emulator?: string, options?: unknown): WindowThunk<Promise<void>>;
   updateGames(message: { list?: unknown[]; source?: unknown } | null | undefined): WindowThunk<void>;
@@ -159,6 +161,10 @@ export function createAppActions(deps: AppActionDeps = {}): AppActions {
 
   const updateBuffer: unknown[] = [];
   let updateTimer: unknown = null;
+  const flushWaiters: Array<() => void> = [];
+  const releaseFlushWaiters = () => {
+    for (const release of flushWaiters.splice(0)) release();
+  };
   let updateSource: unknown;
 
   const launchGame = (): WindowThunk<Promise<void>> => async (dispatch, getState, services) => {
@@ -364,6 +370,7 @@ export function createAppActions(deps: AppActionDeps = {}): AppActions {
       updateTimer = null;
       out.log('Source of incoming data', updateSource);
       dispatch({ type: 'UPDATE_GAMES', games: updateBuffer.splice(0) });
+      releaseFlushWaiters();
     }, UPDATE_GAMES_QUIET_MS);
   };
 
@@ -411,10 +418,15 @@ export function createAppActions(deps: AppActionDeps = {}): AppActions {
     bindHooks(next) {
       Object.assign(hooks, next);
     },
+    gameUpdatesFlushed() {
+      if (updateTimer === null) return Promise.resolve();
+      return new Promise<void>((resolve) => flushWaiters.push(resolve));
+    },
     dispose() {
       if (updateTimer !== null) scheduler.clearTimeout(updateTimer);
       updateTimer = null;
       updateBuffer.length = 0;
+      releaseFlushWaiters();
     },
   };
 }
