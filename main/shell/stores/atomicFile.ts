@@ -70,8 +70,42 @@ function sleepSync(ms: number): void {
 }
 
 /**
- * Replaces the file with `text`: written and flushed under a temporary name in the same folder, then renamed
- * over it, so a reader or a crash sees the old or the new text, never part of one. Answers the new signature.
+ * Writes all of `bytes` at the file's position. A write on a nearly full disk may take only part and report the
+ * count; the loop asks again, and the disk then answers with an error instead of a cut-off file.
+ */
+export function writeAllSync(fd: number, bytes: Uint8Array): void {
+  for (let offset = 0; offset < bytes.length; ) {
+    const written = writeSync(fd, bytes, offset, bytes.length - offset);
+    if (written <= 0) throw Object.assign(new Error(`write took no bytes (${offset} of ${bytes.length} written)`), { code: 'EIO' });
+    offset += written;
+  }
+}
+
+/**
+ * Flushes a folder's entries, so a rename inside it survives a power loss. Windows cannot open a folder as a
+ * file and commits renames itself, so there it does nothing.
+ */
+export function syncFolder(folder: string): void {
+  if (process.platform === 'win32') return;
+  try {
+    const fd = openSync(folder, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch (error) {
+    // Some file systems cannot flush a folder; the rename is done all the same.
+    if (!folderSyncUnsupported.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+  }
+}
+
+export const folderSyncUnsupported = new Set(['EINVAL', 'ENOTSUP', 'EISDIR', 'EPERM', 'EACCES']);
+
+/**
+ * Replaces the file with `text`: written whole and flushed under a temporary name in the same folder, then
+ * renamed over it and the folder flushed, so a reader or a crash sees the old or the new text, never part of
+ * one. A write that cannot finish (a full disk) throws and leaves the old file. Answers the new signature.
  */
 export function writeFileAtomic(path: string, text: string, mode = 0o666): FileSignature {
   tempCounter += 1;
@@ -80,7 +114,7 @@ export function writeFileAtomic(path: string, text: string, mode = 0o666): FileS
   try {
     const fd = openSync(temp, 'wx', mode);
     try {
-      writeSync(fd, text);
+      writeAllSync(fd, Buffer.from(text, 'utf8'));
       fsyncSync(fd);
       signature = signatureOf(fstatSync(fd));
     } finally {
@@ -93,6 +127,7 @@ export function writeFileAtomic(path: string, text: string, mode = 0o666): FileS
     } catch {}
     throw error;
   }
+  syncFolder(dirname(path));
   // A rename keeps the inode, size and modification time, so this is the signature the file now has.
   return signature;
 }
