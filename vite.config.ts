@@ -13,8 +13,6 @@ export default defineConfig({
   define: {
     __LUMO_VERSION__: JSON.stringify(pkg.version),
     __LUMO_PRODUCT__: JSON.stringify(pkg.productName),
-    // The environment profile the pages are built for; the version label names it outside production.
-    __LUMO_ENVIRONMENT__: JSON.stringify(process.env.QUORVANE_PROFILE || 'prod'),
   },
   build: {
     outDir: fileURLToPath(new URL('./dist/pages', import.meta.url)),

@@ -184,7 +184,6 @@ export class ScreenHarness {
             'process.env.NODE_ENV': '"production"',
             __LUMO_VERSION__: JSON.stringify(version),
             __LUMO_PRODUCT__: '"Quorvane Lumo"',
-            __LUMO_ENVIRONMENT__: JSON.stringify(process.env.QUORVANE_PROFILE || 'prod'),
           },
           logLevel: 'error',
         });

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import { ThemeSelect } from '../../../window/theme/themeSelect';
 import { useRendererSelector } from '../../kit/storeHooks';
-import { buildEnvironment, buildVersion, versionText } from './buildInfo';
+import { programVersionText } from './buildInfo';
 
 export function VersionLabel() {
   const sideBarVisible = useRendererSelector(ThemeSelect.sideBarVisible);
@@ -20,7 +20,7 @@ export function VersionLabel() {
         pointerEvents: 'none',
       }}
     >
-      {versionText(buildVersion, buildEnvironment)}
+      {programVersionText()}
     </Box>
   );
 }

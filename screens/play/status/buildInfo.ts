@@ -1,11 +1,16 @@
-// The program version and the environment profile the pages were built with ("prod" when the build gave none).
+// The program version and the environment profile, as the main process gives them ("prod" when it gives none).
+import { windowResources, type WindowResources } from '../../../window/clients/windowResources';
 
-export const buildVersion: string = typeof __LUMO_VERSION__ === 'string' ? __LUMO_VERSION__ : '0.0.0';
+const pagesVersion: string = typeof __LUMO_VERSION__ === 'string' ? __LUMO_VERSION__ : '';
 
-export const buildEnvironment: string =
-  typeof __LUMO_ENVIRONMENT__ === 'string' && __LUMO_ENVIRONMENT__ !== '' ? __LUMO_ENVIRONMENT__ : 'prod';
-
-/** The version, followed by " - " and the environment outside production. */
+/** The version label's text: the version, followed by " - " and the environment outside production. */
 export function versionText(version: string, environment: string): string {
   return environment === 'prod' ? version : `${version} - ${environment}`;
+}
+
+export function programVersionText(resources: Pick<WindowResources, 'environment'> = windowResources): string {
+  const environment = resources.environment();
+  const version = typeof environment?.version === 'string' && environment.version !== '' ? environment.version : pagesVersion;
+  const profile = typeof environment?.profile === 'string' && environment.profile !== '' ? environment.profile : 'prod';
+  return versionText(version, profile);
 }

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanUpScreens, renderWithStore } from '../../kit/renderWithStore.fake';
-import { versionText } from './buildInfo';
+import { programVersionText, versionText } from './buildInfo';
 import { ErrorFallbackView } from './ErrorFallbackView';
 import { InvalidNavigationView } from './InvalidNavigationView';
 import { LoadingScreen } from './LoadingScreen';
@@ -44,6 +44,11 @@ describe('loading texts', () => {
     ['staging', '2.22.1 - staging'],
   ])('the version label on %s reads %s', (environment, text) => {
     expect(versionText('2.22.1', environment)).toBe(text);
+  });
+
+  it('reads the version and the profile the main process gives', () => {
+    const environment = (profile: string) => ({ environment: () => ({ profile, version: '3.0.0' }) as any });
+    expect([programVersionText(environment('prod')), programVersionText(environment('development'))]).toEqual(['3.0.0', '3.0.0 - development']);
   });
 });
 
