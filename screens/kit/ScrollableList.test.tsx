@@ -55,7 +55,7 @@ describe('ScrollableList', () => {
     vi.useFakeTimers();
     const onScroll = vi.fn();
     const screen = renderWithStore(list({ index: 0, onScroll }));
-    const viewport = screen.container.querySelector('.scrollable-list')!;
+    const viewport = screen.container.querySelector('.scrollable-list__viewport')!;
     for (let i = 0; i < 10; i += 1) {
       fireEvent.wheel(viewport, { deltaY: 40 });
       vi.advanceTimersByTime(10);

@@ -126,40 +126,38 @@ export function ScrollableList({
 
   const selectableIndexOf = useMemo(() => new Map(positionsKey === '' ? [] : positionsKey.split(',').map((p, i) => [Number(p), i])), [positionsKey]);
 
+  // The shades stand beside the viewport, not in it: the viewport's only child is the list, whose height it measures.
   return (
-    <Box
-      ref={viewportRef}
-      className={['scrollable-list', className].filter(Boolean).join(' ')}
-      onWheel={onWheel}
-      sx={{ position: 'relative', overflow: 'hidden', height: forceHeight ? `${forceHeight * count}px` : '100%' }}
-    >
-      <Box
-        ref={listRef}
-        className={listClass}
-        sx={{ position: 'relative', height: '100%', transform: `translateY(${shown}px)` }}
-      >
-        {childList.map((child, position) => {
-          const selectable = selectableIndexOf.get(position);
-          const isSelected = position === selectedPosition;
-          const content =
-            selectable !== undefined && isValidElement(child) && typeof child.type !== 'string'
-              ? cloneElement(child as ReactElement<{ isSelected?: boolean }>, { isSelected })
-              : child;
-          return (
-            <ScrollableListItem
-              key={isValidElement(child) && child.key !== null ? child.key : position}
-              ref={(element) => {
-                itemRefs.current[position] = element;
-              }}
-              isSelected={isSelected}
-              onMouseEnter={() => {
-                if (selectable !== undefined && !scrollingRef.current) onItemMouseEnter?.(selectable);
-              }}
-            >
-              {content}
-            </ScrollableListItem>
-          );
-        })}
+    <Box className={['scrollable-list', className].filter(Boolean).join(' ')} sx={{ position: 'relative', height: forceHeight ? `${forceHeight * count}px` : '100%' }}>
+      <Box ref={viewportRef} className="scrollable-list__viewport" onWheel={onWheel} sx={{ position: 'relative', overflow: 'hidden', height: '100%' }}>
+        <Box
+          ref={listRef}
+          className={listClass}
+          sx={{ position: 'relative', height: '100%', transform: `translateY(${shown}px)` }}
+        >
+          {childList.map((child, position) => {
+            const selectable = selectableIndexOf.get(position);
+            const isSelected = position === selectedPosition;
+            const content =
+              selectable !== undefined && isValidElement(child) && typeof child.type !== 'string'
+                ? cloneElement(child as ReactElement<{ isSelected?: boolean }>, { isSelected })
+                : child;
+            return (
+              <ScrollableListItem
+                key={isValidElement(child) && child.key !== null ? child.key : position}
+                ref={(element) => {
+                  itemRefs.current[position] = element;
+                }}
+                isSelected={isSelected}
+                onMouseEnter={() => {
+                  if (selectable !== undefined && !scrollingRef.current) onItemMouseEnter?.(selectable);
+                }}
+              >
+                {content}
+              </ScrollableListItem>
+            );
+          })}
+        </Box>
       </Box>
       <Box
         aria-hidden
