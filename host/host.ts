@@ -168,4 +168,9 @@ export interface Host {
    */
   registerFileProtocol(mapper: FileUrlMapper): void;
   setMediaRoots(roots: readonly string[]): void;
+  /**
+   * The operating-system process that owns the top-level windows (the browser process), once it runs; null
+   * before that or where no such process exists.
+   */
+  windowOwnerPid?(): number | null;
 }

@@ -9,13 +9,19 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Bounds } from '../host';
 import { CdpConnection } from './cdpConnection';
+import { findWindowsBrowser } from './programLookup';
 import { findOnPath } from './xserver';
 
 export const DEBIAN_CHROMIUM = '/usr/lib/chromium/chromium';
 
-/** QUORVANE_CHROMIUM, else Debian's program, else chromium on PATH. */
-export function resolveChromium(env: NodeJS.ProcessEnv): string {
+/** QUORVANE_CHROMIUM; else on Windows Chrome or Edge; else Debian's program, else chromium on PATH. */
+export function resolveChromium(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): string {
   if (env.QUORVANE_CHROMIUM) return env.QUORVANE_CHROMIUM;
+  if (platform === 'win32') {
+    const browser = findWindowsBrowser(env);
+    if (browser) return browser;
+    throw new Error('No browser was found: install Google Chrome or Microsoft Edge, or set QUORVANE_CHROMIUM');
+  }
   if (existsSync(DEBIAN_CHROMIUM)) return DEBIAN_CHROMIUM;
   const onPath = findOnPath('chromium', env) ?? findOnPath('chromium-browser', env);
   if (onPath) return onPath;

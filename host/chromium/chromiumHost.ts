@@ -56,6 +56,8 @@ export interface ChromiumHostOptions {
   outboxLimit?: number;
   /** The single-instance lock's socket (tests); default derived from userDataDir. */
   lockSocketPath?: string;
+  /** Default this machine's; Windows needs no DISPLAY. */
+  platform?: NodeJS.Platform;
 }
 
 /** There is no status-notifier tray on these kiosks (no desktop panel); the tray is an object that does nothing. */
@@ -136,7 +138,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   }
 
   async function start(): Promise<void> {
-    if (!headless && !env.DISPLAY) {
+    if (!headless && !env.DISPLAY && (options.platform ?? process.platform) !== 'win32') {
       throw new Error('No display: set DISPLAY, start one with ensureDisplay(), or set QUORVANE_HEADLESS=1');
     }
     readBridgeSource(options.bridgeSourcePath);
@@ -296,6 +298,9 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     },
     get browser() {
       return browser;
+    },
+    windowOwnerPid(): number | null {
+      return browser?.child.pid ?? null;
     },
     getPath(name: HostPathName): string {
       switch (name) {

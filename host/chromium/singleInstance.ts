@@ -1,7 +1,8 @@
-// The single-instance lock: a listening unix socket named after the user-data folder. On Linux it lives
-// in the abstract namespace, so it touches no file and vanishes with its process (no stale lock); on other
-// systems it is a socket file in the temp folder, removed when nobody answers on it. The second start
-// connects, says so, and gets `false` before it has touched anything of the first instance.
+// The single-instance lock: a listening local socket named after the user and the user-data folder. On Linux
+// it lives in the abstract namespace and on Windows it is a named pipe, so it touches no file and vanishes with
+// its process (no stale lock); on other systems it is a socket file in the temp folder, removed when nobody
+// answers on it. The second start connects, says so, and gets `false` before it has touched anything of the
+// first instance.
 import { createHash } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import net from 'node:net';
@@ -22,10 +23,26 @@ export interface LockOptions {
 const NOTICE = 'second-instance\n';
 
 export function lockSocketPath(userDataDir: string, platform: NodeJS.Platform = process.platform): string {
-  const uid = process.getuid?.() ?? 0;
-  const digest = createHash('sha256').update(`${uid}\0${path.resolve(userDataDir)}`).digest('hex').slice(0, 32);
+  // Pipe names are shared by every user of a Windows machine; the user name keeps two accounts apart.
+  const user = platform === 'win32' ? userName() : String(process.getuid?.() ?? 0);
+  const folder = platform === 'win32' ? path.win32.resolve(userDataDir).toLowerCase() : path.resolve(userDataDir);
+  const digest = createHash('sha256').update(`${user}\0${folder}`).digest('hex').slice(0, 32);
   const name = `quorvane-lumo-${digest}.lock`;
+  if (platform === 'win32') return `\\\\.\\pipe\\${name}`;
   return platform === 'linux' ? `\0${name}` : path.join(os.tmpdir(), name);
+}
+
+function userName(): string {
+  try {
+    return os.userInfo().username.toLowerCase();
+  } catch {
+    return process.env.USERNAME?.toLowerCase() ?? '';
+  }
+}
+
+/** A name that no file stands for: an abstract socket or a Windows pipe, both gone with their process. */
+function isFileless(socketPath: string): boolean {
+  return socketPath.startsWith('\0') || socketPath.startsWith('\\\\.\\pipe\\');
 }
 
 function listen(socketPath: string, onSecondInstance: () => void): Promise<net.Server> {
@@ -88,7 +105,7 @@ export async function acquireSingleInstanceLock(options: LockOptions): Promise<S
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       if (await notify(socketPath)) return null;
       // Nobody answered: a socket file left by an instance that died. Remove it and try again.
-      if (!socketPath.startsWith('\0')) await unlink(socketPath).catch(() => {});
+      if (!isFileless(socketPath)) await unlink(socketPath).catch(() => {});
       else await new Promise((r) => setTimeout(r, 100));
     }
   }

@@ -18,6 +18,8 @@ export interface EnsureDisplayOptions {
   screen?: { width: number; height: number };
   /** Give up waiting for the X server after this many milliseconds; default 10000. */
   timeoutMs?: number;
+  /** Default this machine's. Windows has its own display server, so there is nothing to start. */
+  platform?: NodeJS.Platform;
 }
 
 /** Finds an executable on PATH (no shell involved). */
@@ -32,6 +34,7 @@ export function findOnPath(program: string, env: NodeJS.ProcessEnv = process.env
 
 export async function ensureDisplay(options: EnsureDisplayOptions = {}): Promise<DisplayHandle> {
   const env = options.env ?? process.env;
+  if ((options.platform ?? process.platform) === 'win32') return { display: '', started: false, dispose: async () => {} };
   if (env.DISPLAY || env.QUORVANE_HEADLESS === '1') {
     return { display: env.DISPLAY ?? '', started: false, dispose: async () => {} };
   }
