@@ -174,6 +174,17 @@ describe('sale responses', () => {
     expect(t.progress).toEqual(['RESULT']);
   });
 
+  it.each([[{}], [{ id: 'p-1', status: 'init' }], [{ id: 'p-1', status: 'cancelled' }], [{ id: 'p-1', status: 'complete' }]])(
+    'an approval while the transaction is %j changes nothing',
+    (tx) => {
+      const t = setup(tx);
+      t.receive('RES_ON_SALE_RESPONSE', { saleResponse: { code: 'A', description: 'APPROVAL', ...CARD } });
+      expect(t.store.getState().tx).toEqual(tx);
+      expect([t.journal, t.progress]).toEqual([[], []]);
+      expect(JSON.stringify(t.logger.lines)).not.toContain(CARD.cardNumber);
+    },
+  );
+
   it('a sale response without a body is a decline', () => {
     const t = setup({ status: 'locked' });
     t.receive('RES_ON_SALE_RESPONSE', {});

@@ -20,7 +20,7 @@ export interface ResponseHandlerDeps {
   logger: ResponseHandlerLogger;
   journal: PaymentJournal;
   reportPaymentProgress(record: unknown): void;
-  saleFlow: { isPending(): boolean; setTxStatus(status: string, message?: unknown, extra?: Record<string, unknown>): void };
+  saleFlow: { isPending(): boolean; awaitsOutcome(): boolean; setTxStatus(status: string, message?: unknown, extra?: Record<string, unknown>): void };
   socket: { send(message: MiddlewareMessage): void };
   /** Stops the middleware process; not awaited by the handlers. */
   stopMiddleware(): Promise<void>;
@@ -71,7 +71,11 @@ export function handleDeviceError(deps: Deps, message: MiddlewareMessage): void 
   }
 }
 
-/** "RES_ON_SALE_RESPONSE": approved on code "A", any other code is a decline. */
+/**
+ * "RES_ON_SALE_RESPONSE": approved on code "A", any other code is a decline. Only the sale whose request went out
+ * and has no outcome yet takes it, once; a response after a cancel, a repeated one or one with no sale under way
+ * is logged and changes nothing.
+ */
 export function handleSaleResponse(deps: Deps, message: MiddlewareMessage): void {
   const { state, signals } = deps;
   const given = record(message.data).saleResponse;
@@ -79,6 +83,15 @@ export function handleSaleResponse(deps: Deps, message: MiddlewareMessage): void
   const response = given !== null && typeof given === 'object' ? (given as Record<string, unknown>) : {};
   const approved = response.code === 'A';
   scrubSaleResponse(response);
+  if (!deps.saleFlow.awaitsOutcome()) {
+    deps.logger.error('sale response without a sale awaiting it ignored', {
+      approved,
+      txStatus: deps.store.getState().tx.status ?? null,
+      code: response.code ?? null,
+      uniqueRef: response.uniqueRef ?? null,
+    });
+    return;
+  }
   deps.reportPaymentProgress(response.description);
   const ts = new Date((deps.now ?? Date.now)());
   const txMessage = approved ? null : 'CARD_DECLINED';

@@ -139,12 +139,6 @@ describe('a card sale', () => {
     expect(t.journalTypes()).toEqual([]);
   });
 
-  it('lets the later of two overlapping sales own the record, over one connection chain', async () => {
-    const t = await rig();
-    await Promise.all([t.bridge.saleFlow.initSale({ id: 'first', amount: 1 }), t.bridge.saleFlow.initSale({ id: 'second', amount: 1 })]);
-    expect(t.fake.requestTypes().filter((type) => type === 'REQ_WS_INIT')).toHaveLength(1);
-    expect(t.bridge.store.getState().tx.id).toBe('second');
-  });
 
   it('resets the whole state when the reader reports a fatal error, and builds the chain again for the next sale', async () => {
     const t = await rig({ fake: { sale: { kind: 'device-error', code: 'FATAL_ERROR' } } });
@@ -195,6 +189,69 @@ describe('cancelling a sale', () => {
     t.fake.closeClients();
     await t.waitFor(() => t.bridge.store.getState().socket.status === 'stopped', 'the close');
     await t.bridge.saleFlow.cancel();
+    expect(t.bridge.store.getState().tx.status).toBe('cancelled');
+  });
+});
+
+describe('sale outcomes the terminal sends out of turn', () => {
+  const approval = (ref: string) => ({
+    type: 'RES_ON_SALE_RESPONSE',
+    data: { saleResponse: { code: 'A', description: 'APPROVAL', amount: 2, uniqueRef: ref, ...CARD_DATA } },
+  });
+  const count = (t: BridgeRig, type: string) => t.journalTypes().filter((each) => each === type).length;
+  const ignoredResponses = (t: BridgeRig) => t.logs.filter((line) => line.message === 'sale response without a sale awaiting it ignored');
+
+  it('keeps a cancelled sale cancelled when a late approval arrives', async () => {
+    const t = await rig({ fake: { sale: { kind: 'no-card' } } });
+    await t.bridge.saleFlow.initSale({ id: 'p-1', amount: 2 });
+    await t.waitFor(() => t.bridge.store.getState().tx.message === 'INSERT_OR_SWIPE_OR_TAP_CARD', 'the card prompt');
+    await t.bridge.saleFlow.cancel();
+    t.fake.push(approval('LATE-1'));
+    await t.waitFor(() => ignoredResponses(t).length === 1, 'the late approval');
+    expect(t.bridge.store.getState().tx).toMatchObject({ id: 'p-1', status: 'cancelled' });
+    expect(count(t, 'payment.success')).toBe(0);
+  });
+
+  it('completes a sale once however many approvals arrive for it', async () => {
+    const t = await rig();
+    t.fake.on('REQ_PROCESS_SALE', [approval('R-1'), approval('R-1'), approval('R-1')]);
+    await t.bridge.saleFlow.initSale({ id: 'p-1', amount: 2 });
+    await t.waitFor(() => ignoredResponses(t).length === 2, 'the repeated approvals');
+    expect(t.bridge.store.getState().tx).toMatchObject({ id: 'p-1', status: 'complete', response: { uniqueRef: 'R-1' } });
+    expect(count(t, 'payment.success')).toBe(1);
+  });
+
+  it('changes nothing for an approval with no sale under way', async () => {
+    const t = await rig();
+    await t.bridge.saleFlow._doConnect();
+    await t.waitFor(() => t.journalTypes().includes('payment.connection.start'), 'the journal');
+    const before = t.bridge.store.getState();
+    const journalled = t.journalTypes();
+    t.fake.push(approval('STRAY-1'));
+    await t.waitFor(() => ignoredResponses(t).length === 1, 'the stray approval');
+    expect(t.bridge.store.getState()).toEqual(before);
+    expect(t.journalTypes()).toEqual(journalled);
+    expect(t.mainStore.getState().arbiter.paymentSession).toBeNull();
+  });
+
+  it('sends only the later of two overlapping sales to the terminal, which owns the record', async () => {
+    const t = await rig();
+    await Promise.all([t.bridge.saleFlow.initSale({ id: 'first', amount: 1 }), t.bridge.saleFlow.initSale({ id: 'second', amount: 1.5 })]);
+    await t.waitFor(() => txStatus(t) === 'complete', 'the approval');
+    expect(t.fake.requestTypes().filter((type) => type === 'REQ_WS_INIT')).toHaveLength(1);
+    expect(t.fake.received.filter((request) => request.type === 'REQ_PROCESS_SALE').map((request) => request.data.amount)).toEqual([1.5]);
+    expect(t.bridge.store.getState().tx).toMatchObject({ id: 'second', status: 'complete', request: { amount: 1.5 } });
+    expect(count(t, 'payment.success')).toBe(1);
+  });
+
+  it('sends no sale that is cancelled while it is still connecting', async () => {
+    const t = await rig();
+    t.fake.delay('REQ_INIT_DEVICE', 100);
+    const started = t.bridge.saleFlow.initSale({ id: 'p-1', amount: 2 });
+    await t.fake.waitForRequest('REQ_INIT_DEVICE', { already: true });
+    await t.bridge.saleFlow.cancel();
+    await started;
+    expect(t.fake.requestTypes()).not.toContain('REQ_PROCESS_SALE');
     expect(t.bridge.store.getState().tx.status).toBe('cancelled');
   });
 });

@@ -10,6 +10,9 @@ import { reasonText, type SignalRegistry } from '../middleware/signals';
 /** Transaction statuses during which a sale is under way. */
 export const PENDING_TX_STATUSES: readonly string[] = ['init', 'pending', 'locking', 'locked'];
 
+/** Statuses of a sale whose request reached the terminal and whose outcome has not arrived. */
+export const AWAITING_OUTCOME_TX_STATUSES: readonly string[] = ['pending', 'locking', 'locked'];
+
 /** Writes one journal event; never fails (a failure is the journal's own to report). */
 export type PaymentJournal = (type: string, data: Record<string, unknown>) => void;
 
@@ -55,6 +58,9 @@ export function createProgressReporter(deps: { mainStore: { dispatch(action: Sto
 
 export class SaleFlow {
   readonly #now: () => number;
+  // Counts sale starts and cancels: a start that is no longer the latest when it resumes sends nothing, so only
+  // one sale request ever reaches the terminal.
+  #generation = 0;
 
   constructor(private readonly deps: SaleFlowDeps) {
     this.#now = deps.now ?? Date.now;
@@ -63,6 +69,12 @@ export class SaleFlow {
   isPending(): boolean {
     const status = this.deps.store.getState().tx.status;
     return typeof status === 'string' && PENDING_TX_STATUSES.includes(status);
+  }
+
+  /** True while the current sale's request was sent and its outcome has not arrived. */
+  awaitsOutcome(): boolean {
+    const status = this.deps.store.getState().tx.status;
+    return typeof status === 'string' && AWAITING_OUTCOME_TX_STATUSES.includes(status);
   }
 
   /** Merges the status, the message code and the extra fields into the transaction. */
@@ -92,6 +104,12 @@ export class SaleFlow {
       return;
     }
     const { id, amount } = parsed.data;
+    const generation = ++this.#generation;
+    const superseded = () => {
+      if (generation === this.#generation) return false;
+      logger.info('sale start superseded', { id });
+      return true;
+    };
     state.set('tx', { status: 'init' });
     logger.info('sale start');
     const ts = new Date(this.#now());
@@ -99,11 +117,15 @@ export class SaleFlow {
       mainStore.dispatch({ type: 'PAYMENT_INIT', ts, amount });
       journal('payment.init', { ts });
       await this._doConnect();
+      if (superseded()) return;
       await this.#cancelStep();
+      if (superseded()) return;
       state.set('tx', { id, type: 'sale', status: 'pending', request: { amount } }, { clear: true });
       socket.send(requests.processSale(amount));
       journal('payment.pending', { ts });
     } catch (error) {
+      // A later start or a cancel owns the record by now.
+      if (superseded()) return;
       state.set('tx', { status: 'failed', error: reasonText(error) });
       journal('payment.connection.stop', { ts });
     }
@@ -112,6 +134,8 @@ export class SaleFlow {
   /** Cancels the current transaction; never fails. */
   async cancel(): Promise<void> {
     const { state, socket, journal, mainStore, logger } = this.deps;
+    // A sale still connecting must not reach the terminal after its cancel.
+    this.#generation += 1;
     state.set('tx', { status: 'cancelling' });
     if (socket.status === 'stopped') {
       state.set('tx', { status: 'cancelled' });
