@@ -89,7 +89,7 @@ export function SideBar() {
         src={skinLogoUrl ?? sideBarLogo}
         onError={() => setSkinLogoUrl(null)}
         alt=""
-        style={{ width: '80%', marginBottom: '18px' }}
+        style={{ width: '80%', maxHeight: '64px', objectFit: 'contain', marginBottom: '18px' }}
       />
       <Box className="side-bar__top" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
         {topButtons.map((button, i) => (

@@ -87,4 +87,16 @@ describe('window chrome', () => {
     await screen.screenshots('chrome-without-sidebar');
     expect(harness.errors).toEqual([]);
   });
+
+  it('draws the skin\'s header, sidebar and logo images in place of the built-in ones', async () => {
+    const picture = (fill: string) =>
+      `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" preserveAspectRatio="none"><rect width="10" height="10" fill="${fill}"/></svg>`)}`;
+    await screen.dispatch({ type: 'SET_VIEW', view: 'game-grid', activeNav: 'main' });
+    await screen.dispatch({ type: 'SET_SKIN', payload: { header: picture('#7a1f5c'), sidebar: picture('#1f5c7a'), logo: picture('#f2c417') } });
+    await screen.waitFor('!!document.querySelector(".header-bar--skin") && !!document.querySelector(".side-bar.move-in")');
+    expect(await screen.page.evaluate('document.querySelector(".side-bar__logo").getAttribute("src").includes("f2c417")')).toBe(true);
+    expect(await screen.text('.header-bar--skin .filters-applied-counter')).toEqual(['1Filters Applied']);
+    await screen.screenshots('chrome-skin');
+    expect(harness.errors).toEqual([]);
+  });
 });
