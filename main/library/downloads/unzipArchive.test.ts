@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeZip, type ZipEntryInput } from '../../../test/fakeDownloadServer';
 import { topmostPaths, unzipArchive } from './unzipArchive';
@@ -122,6 +123,57 @@ describe('unzipArchive', () => {
     ]);
     await expect(unzipArchive(path, dest, undefined, { console: quiet })).rejects.toThrow();
     expect(listing(dest)).toEqual(['Game', join('Game', 'keep.sav'), 'old.rom']);
+  });
+
+  it('keeps the files that were there when a later entry fails, and replaces them when all goes well', async () => {
+    mkdirSync(dest);
+    writeFileSync(join(dest, 'keep.txt'), 'mine');
+    const failing = await archive([
+      { name: 'keep.txt', content: 'theirs' },
+      { name: 'xx/evil', rawName: '../evil', content: 'e' },
+    ]);
+    await expect(unzipArchive(failing, dest, undefined, { console: quiet })).rejects.toThrow(/invalid relative path/);
+    expect(listing(dest)).toEqual(['keep.txt']);
+    expect(readFileSync(join(dest, 'keep.txt'), 'utf8')).toBe('mine');
+
+    await unzipArchive(await archive([{ name: 'keep.txt', content: 'theirs' }, { name: 'new.txt', content: 'n' }], 'ok.zip'), dest);
+    expect(listing(dest)).toEqual(['keep.txt', 'new.txt']);
+    expect(readFileSync(join(dest, 'keep.txt'), 'utf8')).toBe('theirs');
+  });
+
+  const content = 'level data '.repeat(500);
+  const le32 = (value: number) => {
+    const bytes = Buffer.alloc(4);
+    bytes.writeUInt32LE(value >>> 0);
+    return bytes;
+  };
+  const patchAll = (bytes: Buffer, from: Buffer, to: Buffer) => {
+    for (let at = bytes.indexOf(from); at !== -1; at = bytes.indexOf(from, at + 4)) to.copy(bytes, at);
+    return bytes;
+  };
+  // Every central directory record points at the first entry's bytes.
+  const shareFirstEntry = (bytes: Buffer) => {
+    for (let at = bytes.indexOf(le32(0x02014b50)); at !== -1; at = bytes.indexOf(le32(0x02014b50), at + 4)) bytes.writeUInt32LE(0, at + 42);
+    return bytes;
+  };
+  const damaged: Array<[string, ZipEntryInput[], (bytes: Buffer) => Buffer, RegExp, { freeBytes?: () => Promise<number> }?]> = [
+    ['fails its CRC-32', [{ name: 'a.dat', content }], (bytes) => patchAll(bytes, le32(crc32(content)), le32(crc32(content) ^ 1)), /CRC-32/],
+    ['unpacks past its declared size', [{ name: 'a.dat', content }], (bytes) => patchAll(bytes, le32(content.length), le32(100)), /too many bytes|past its declared size/],
+    [
+      'shares its bytes with others',
+      Array.from({ length: 8 }, (_, index) => ({ name: `copy${index}.dat`, content })),
+      shareFirstEntry,
+      /entries overlap/,
+    ],
+    ['does not fit the free space', [{ name: 'a.dat', content }], (bytes) => bytes, /only 1000 are free/, { freeBytes: async () => 1000 }],
+  ];
+  it.each(damaged)('refuses an archive whose entry %s and leaves the destination as it was', async (_name, entries, patch, message, extra) => {
+    mkdirSync(dest);
+    writeFileSync(join(dest, 'old.rom'), 'old');
+    const path = join(dir, 'damaged.zip');
+    writeFileSync(path, patch(await makeZip(entries)));
+    await expect(unzipArchive(path, dest, undefined, { console: quiet, ...extra })).rejects.toThrow(message);
+    expect(listing(dest)).toEqual(['old.rom']);
   });
 
   it('stops at a cancellation, removes the folder tree it created and fails with "Unzip cancelled"', async () => {

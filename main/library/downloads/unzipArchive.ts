@@ -1,11 +1,14 @@
 // Unpacks a zip archive into a folder, one entry after another, streaming each entry to its file. Every entry
 // must stay inside the destination (no "..", no absolute names, no links, nothing written through a link that
-// leads out); a failed or cancelled extraction removes what it created and leaves what was there before.
+// leads out), must match its CRC-32 and declared size, and the declared sizes must fit the disk; a failed or
+// cancelled extraction removes what it created and leaves what was there before, files it would replace included.
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import nodePath from 'node:path';
-import type { Readable } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import zlib from 'node:zlib';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import type { ProgressTracker } from '../../shell/lifecycle/progress';
 import { ensureDir, pathExists, removePath } from '../store/fsUtils';
@@ -20,7 +23,17 @@ type Tracker = Pick<ProgressTracker, 'init' | 'handleProgress' | 'finish'>;
 export interface UnzipOptions {
   signal?: AbortSignal;
   console?: Pick<Console, 'warn' | 'error'>;
+  /** Bytes free on the disk that holds the folder. Default: what the file system reports. */
+  freeBytes?: (folder: string) => Promise<number>;
 }
+
+async function freeBytesOf(folder: string): Promise<number> {
+  const stats = await fs.statfs(folder);
+  return stats.bavail * stats.bsize;
+}
+
+// The fixed part of a local entry header; an entry's bytes in the archive are at least this plus its data.
+const LOCAL_HEADER_MIN = 30;
 
 const S_IFMT = 0o170000;
 const S_IFLNK = 0o120000;
@@ -35,8 +48,10 @@ const cancelledError = () => new Error(UNZIP_CANCELLED);
 interface Extraction {
   /** the answer: the first entry's target */
   first: string | undefined;
-  /** relative paths this extraction created: new folders and every file written */
+  /** relative paths this extraction created: new folders, new files and the stand-ins of replaced files */
   created: Set<string>;
+  /** files that were in the destination before, by target: the entry is written beside it and moved over at the end */
+  replaced: Map<string, string>;
   /** streams still open: the entry being read and its output file */
   open: Set<Readable | WriteStream>;
   /** compressed bytes of finished file entries */
@@ -92,14 +107,36 @@ export async function unzipArchive(
   tracker?.init();
   if (signal?.aborted) throw cancelledError();
 
-  const state: Extraction = { first: undefined, created: new Set(), open: new Set(), done: 0, cancelled: false, zip: null };
+  const state: Extraction = {
+    first: undefined,
+    created: new Set(),
+    replaced: new Map(),
+    open: new Set(),
+    done: 0,
+    cancelled: false,
+    zip: null,
+  };
   let root: string | null = null;
   try {
     await ensureDir(destination);
     root = resolveCanonicalRoot(destination).canonicalRoot;
     if (!root) throw new Error('Unzip destination cannot be resolved');
-    await extract(archivePath, destination, root, total, tracker, signal, state);
+    const canonicalRoot = root;
+    const freeBytes = options.freeBytes ?? freeBytesOf;
+    await extract(archivePath, signal, state, async (zip, entries) => {
+      await checkDeclaredSizes(entries, await freeBytes(canonicalRoot));
+      for (const entry of entries) {
+        if (state.cancelled || signal?.aborted) return;
+        await writeEntry(zip, entry, destination, canonicalRoot, total, tracker, signal, state);
+      }
+    });
+    if (state.cancelled || signal?.aborted) throw cancelledError();
     if (state.first === undefined) throw new Error('Archive has no entries');
+    // Every entry is out: only now do the files that were there before give way.
+    for (const [target, standIn] of state.replaced) {
+      await fs.rename(standIn, target);
+      state.created.delete(nodePath.relative(canonicalRoot, standIn));
+    }
   } catch (error) {
     const cancelled = state.cancelled || signal?.aborted === true || (error as Error | null)?.message === UNZIP_CANCELLED;
     await cleanUp(state, root, log);
@@ -110,14 +147,15 @@ export async function unzipArchive(
   return state.first;
 }
 
+/**
+ * Reads the archive's whole entry list, then hands it to `unpack` with the open archive; settles with the first
+ * failure, or at once with "Unzip cancelled" when the signal aborts.
+ */
 function extract(
   archivePath: string,
-  destination: string,
-  root: string,
-  total: number,
-  tracker: Tracker | undefined,
   signal: AbortSignal | undefined,
   state: Extraction,
+  unpack: (zip: ZipFile, entries: Entry[]) => Promise<void>,
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let settled = false;
@@ -125,37 +163,71 @@ function extract(
       if (settled) return;
       settled = true;
       signal?.removeEventListener('abort', onAbort);
+      closeZip(state.zip);
       if (error) reject(error);
       else resolve();
     };
     const onAbort = () => {
       state.cancelled = true;
       for (const stream of state.open) stream.destroy();
-      closeZip(state.zip);
       settle(cancelledError());
     };
     signal?.addEventListener('abort', onAbort, { once: true });
     if (signal?.aborted) return onAbort();
 
     // yauzl checks every name (no backslash, no absolute path, no ".." segment) before it hands the entry out.
-    const openOptions = { lazyEntries: true, autoClose: true, decodeStrings: true, validateEntrySizes: true, strictFileNames: false };
+    const openOptions = { lazyEntries: true, autoClose: false, decodeStrings: true, validateEntrySizes: true, strictFileNames: false };
     yauzl.open(archivePath, openOptions, (openError, zip) => {
       if (openError || !zip) return settle(openError ?? new Error('Archive cannot be opened'));
       state.zip = zip;
       if (settled) return closeZip(zip);
+      const entries: Entry[] = [];
       zip.on('error', (error) => settle(error));
-      // Entries are handled one at a time, so at the end every output file has been closed.
-      zip.on('end', () => settle());
       zip.on('entry', (entry: Entry) => {
-        writeEntry(zip, entry, destination, root, total, tracker, signal, state).then(
-          () => {
-            if (!settled) zip.readEntry();
-          },
-          (error) => settle(error),
-        );
+        entries.push(entry);
+        zip.readEntry();
+      });
+      // Entries are written one at a time, so at the end every output file has been closed.
+      zip.on('end', () => {
+        if (!settled) unpack(zip, entries).then(() => settle(), settle);
       });
       zip.readEntry();
     });
+  });
+}
+
+/**
+ * Refuses an archive whose entries share their bytes (a few compressed bytes unpacked over and over) or whose
+ * declared sizes do not fit the free space; each entry is then held to its declared size as it is written.
+ */
+async function checkDeclaredSizes(entries: Entry[], freeBytes: number): Promise<void> {
+  const byOffset = [...entries].sort((a, b) => a.relativeOffsetOfLocalHeader - b.relativeOffsetOfLocalHeader);
+  for (let index = 1; index < byOffset.length; index++) {
+    const before = byOffset[index - 1];
+    if (before.relativeOffsetOfLocalHeader + LOCAL_HEADER_MIN + before.compressedSize > byOffset[index].relativeOffsetOfLocalHeader) {
+      throw new Error(`Archive entries overlap: ${before.fileName} and ${byOffset[index].fileName}`);
+    }
+  }
+  const total = entries.reduce((sum, entry) => sum + entry.uncompressedSize, 0);
+  if (total > freeBytes) throw new Error(`Archive unpacks to ${total} bytes; only ${freeBytes} are free at the destination`);
+}
+
+/** Passes an entry's bytes on while they stay within its declared size; at the end checks the size and CRC-32. */
+function entryCheck(entry: Entry): Transform {
+  let size = 0;
+  let crc = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      size += chunk.length;
+      if (size > entry.uncompressedSize) return callback(new Error(`Archive entry unpacks past its declared size: ${entry.fileName}`));
+      crc = zlib.crc32(chunk, crc);
+      callback(null, chunk);
+    },
+    flush(callback) {
+      if (size !== entry.uncompressedSize) return callback(new Error(`Archive entry is shorter than its declared size: ${entry.fileName}`));
+      if (crc >>> 0 !== entry.crc32 >>> 0) return callback(new Error(`Archive entry fails its CRC-32 check: ${entry.fileName}`));
+      callback();
+    },
   });
 }
 
@@ -196,17 +268,32 @@ async function writeEntry(
   if (state.first === undefined) state.first = nodePath.join(destination, ...parts);
   for (const folder of newFolders) state.created.add(folder);
   if (isFolder) return;
-  state.created.add(parts.join(nodePath.sep));
+  const relative = parts.join(nodePath.sep);
+  let writeTo = state.replaced.get(target) ?? target;
+  if (writeTo === target && !state.created.has(relative)) {
+    const existing = await fs.lstat(target).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    if (existing?.isDirectory()) throw new Error(`Archive entry would replace a folder: ${name}`);
+    if (existing) {
+      writeTo = `${target}.${randomBytes(4).toString('hex')}.unzip`;
+      state.replaced.set(target, writeTo);
+      state.created.add(nodePath.relative(root, writeTo));
+    } else {
+      state.created.add(relative);
+    }
+  }
 
   if (state.cancelled || signal?.aborted) return;
   const input = await new Promise<Readable>((resolve, reject) =>
     zip.openReadStream(entry, (error, stream) => (error || !stream ? reject(error ?? new Error('Entry cannot be read')) : resolve(stream))),
   );
-  const output = createWriteStream(target);
+  const output = createWriteStream(writeTo);
   state.open.add(input);
   state.open.add(output);
   try {
-    await pipeline(input, output);
+    await pipeline(input, entryCheck(entry), output);
   } finally {
     state.open.delete(input);
     state.open.delete(output);
