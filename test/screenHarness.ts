@@ -5,19 +5,19 @@
 // dispatches actions, reads the store and what the page sent, and saves screenshots as
 // test-output/screens/<name>-<width>x<height>.png at 1920x1080 and 1280x1024.
 //
-//   const harness = await ScreenHarness.start();
-//   const screen = await harness.open('test/e2e/screens/chrome.entry.tsx');
-//   await screen.dispatch({ type: 'SET_VIEW', view: 'game-grid' });
-//   await screen.press('ArrowDown');
-//   await screen.waitFor('__screen.state().view === "game-store"');
-//   await screen.screenshots('sidebar');
-//   await harness.close();
+//   const suite = screenSuite('test/e2e/screens/chrome.entry.tsx'); // one browser and page for the suite's tests
+//   await suite.screen.dispatch({ type: 'SET_VIEW', view: 'game-grid' });
+//   await suite.screen.press('ArrowDown');
+//   await suite.screen.waitFor('__screen.state().view === "game-store"');
+//   await suite.screen.screenshots('sidebar');
+//   expect(suite.harness.errors).toEqual([]);
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { LoopbackServer } from './loopbackServer';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -215,4 +215,22 @@ export class ScreenHarness {
     await this.server.close();
     await rm(this.folder, { recursive: true, force: true });
   }
+}
+
+export interface ScreenSuite {
+  readonly harness: ScreenHarness;
+  readonly screen: ScreenPage;
+}
+
+/** Starts a harness and opens one page of `entry` before the suite's tests, and closes them after. */
+export function screenSuite(entry: string, size?: ScreenSize): ScreenSuite {
+  const suite = {} as { harness: ScreenHarness; screen: ScreenPage };
+  beforeAll(async () => {
+    suite.harness = await ScreenHarness.start();
+    suite.screen = await suite.harness.open(entry, size);
+  });
+  afterAll(async () => {
+    await suite.harness?.close();
+  });
+  return suite;
 }

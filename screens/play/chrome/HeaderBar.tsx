@@ -10,6 +10,17 @@ import { headerFilterCount, headerFiltersInView } from './headerFilters';
 import { PlayTimerView } from './PlayTimerView';
 
 export const HEADER_HEIGHT = 48;
+
+/** The bar's place above the views, shared with the skin's header. */
+export const headerFrame = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  right: 0,
+  zIndex: 10,
+  height: `${HEADER_HEIGHT}px`,
+  backgroundColor: '#0c0143',
+} as const;
 const SLIDE = '0.8s ease-in-out';
 
 export function HeaderBar() {
@@ -21,18 +32,7 @@ export function HeaderBar() {
     <Box
       component="header"
       className="header-bar"
-      sx={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 10,
-        height: `${HEADER_HEIGHT}px`,
-        display: 'flex',
-        alignItems: 'stretch',
-        backgroundColor: '#0c0143',
-        overflow: 'hidden',
-      }}
+      sx={{ ...headerFrame, display: 'flex', alignItems: 'stretch', overflow: 'hidden' }}
     >
       <Box className="header-bar__left" sx={{ position: 'relative', width: '240px', flex: 'none' }}>
         <Box

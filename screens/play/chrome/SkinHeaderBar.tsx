@@ -4,7 +4,7 @@ import { useMediaUrl } from '../../../window/media/mediaUrl';
 import { useRendererSelector } from '../../kit/storeHooks';
 import { BonusTimerView } from './BonusTimerView';
 import { FiltersAppliedCounter } from './FiltersAppliedCounter';
-import { HEADER_HEIGHT } from './HeaderBar';
+import { headerFrame } from './HeaderBar';
 import { headerFilterCount } from './headerFilters';
 import { PlayTimerView } from './PlayTimerView';
 
@@ -16,13 +16,7 @@ export function SkinHeaderBar({ header }: { header: string | null | undefined })
       component="header"
       className="header-bar header-bar--skin"
       sx={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 10,
-        height: `${HEADER_HEIGHT}px`,
-        backgroundColor: '#0c0143',
+        ...headerFrame,
         ...(address ? { backgroundImage: `url(${JSON.stringify(address)})`, backgroundSize: '100% 100%' } : {}),
       }}
     >

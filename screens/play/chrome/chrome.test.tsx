@@ -8,24 +8,10 @@ import { formatDuration } from './formatDuration';
 import { PlayTimerView } from './PlayTimerView';
 import { chooseAvatarSource, ringColor } from './playerBadgeRules';
 import { SideBar } from './SideBar';
+import { fullSideBarTheme as fullSideBar, sideBarTheme as theme } from './sideBarTheme.fake';
 
 afterEach(cleanUpScreens);
 
-const theme = (buttons: Array<{ view: string; position: string }>) => ({
-  conditions: {},
-  widgets: [{ widget: 'sideBar', buttons }],
-  views: [],
-  settings: {},
-  events: [{ event: 'app.home', action: [{ action: 'nav.game-home' }] }],
-});
-const fullSideBar = theme([
-  { view: 'game-home', position: 'top' },
-  { view: 'game-grid', position: 'top' },
-  { view: 'game-store', position: 'top' },
-  { view: 'cart', position: 'top' },
-  { view: 'player-login', position: 'bottom' },
-  { view: 'app-settings', position: 'bottom' },
-]);
 const image = (url: string, hash: string) => ({ contents: { image: { url, hash } } });
 const players = [
   { player: { id: 7, username: 'ada', profileAvatar: image('https://cdn.example/ada.png', 'h1') } },
