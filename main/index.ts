@@ -19,7 +19,7 @@ const isDev = process.env.QUORVANE_DEV_BUILD === '1';
 
 async function main(): Promise<void> {
   installUncaughtHandlers(appLogger);
-  const paths = resolveAppPaths(process.env);
+  const paths = resolveAppPaths(process.env, programRoot, process.platform);
 
   // An installed update is a newer program folder: hand over to it before anything else happens.
   const staged = stagedProgramRoot(join(paths.userData, 'updates'), version);

@@ -60,7 +60,7 @@ import { createPlaylistStore } from './library/content/playlistStore';
 import { createPlaylists } from './library/content/playlists';
 import { createPricingModelStore } from './library/content/pricingModelStore';
 import { createPricingModel, pricingModelContext } from './library/content/pricingModel';
-import type { AppPaths } from './shell/config/paths';
+import { launcherPath, type AppPaths } from './shell/config/paths';
 import { bindPlayTimeJournal, bindPlayTimeServices, createPlayTimeServices, type PlayTimeServices } from './launch/playTime/playTimerServices';
 import { registerHowToJournalTypes } from './launch/playTime/howTo';
 import { registerPlayTimerStartupTasks } from './launch/playTime/playTimerPersistence';
@@ -302,8 +302,8 @@ export function setupMainProcess(options: SetupOptions): MainServices {
       logger: appLogger,
       posix: { mode: parsePosixRestartMode(process.env.QUORVANE_RESTART), host },
     }),
-    shortcuts: createShortcutFiles(options.platform),
-    programPath: join(paths.appRoot, 'scripts', options.platform === 'win32' ? 'quorvane-lumo.cmd' : 'quorvane-lumo'),
+    shortcuts: createShortcutFiles(options.platform, { appData: process.env.APPDATA }),
+    programPath: launcherPath(paths.appRoot, options.platform),
     gameStore: gameStoreFile,
     is64Bit: options.platform === 'win32' && /64/.test(process.env.PROCESSOR_ARCHITEW6432 ?? process.env.PROCESSOR_ARCHITECTURE ?? arch()),
     logger: appLogger,

@@ -149,6 +149,15 @@ describe('Windows settings', () => {
     expect(registry.peek(WINDOWS_SHELL_ENTRY.key, WINDOWS_SHELL_ENTRY.name)).toBe(next);
   });
 
+  it('writes a kiosk shell whose path holds a blank in quotes and reads it back as the kiosk entry', async () => {
+    const launcher = 'C:\\Program Files\\Quorvane Lumo\\scripts\\win\\quorvane-lumo.cmd';
+    const registry = new FakeRegistry().put(WINDOWS_SHELL_ENTRY.key, WINDOWS_SHELL_ENTRY.name, 'REG_SZ', 'explorer.exe');
+    const { service } = setup({ registry, programPath: launcher });
+    await service.changeWindowsShell(await service.getWindowsShell());
+    expect(registry.peek(WINDOWS_SHELL_ENTRY.key, WINDOWS_SHELL_ENTRY.name)).toBe(`"${launcher}"`);
+    expect(await service.getWindowsShell()).toBe('Quorvane Lumo');
+  });
+
   it('finds the earlier program location beside the roaming application-data folder', () => {
     expect(windowsShellPaths('/home/cab/.config/quorvane', PROGRAM).legacyProgramPath).toBe('/home/cab/Local/Programs/tarnwick/tarnwick.exe');
   });

@@ -94,6 +94,22 @@ export function windowsShellPaths(appPath: string, programPath: string): Windows
   return { programPath, legacyProgramPath: path.join(path.dirname(roaming), 'Local', 'Programs', 'tarnwick', 'tarnwick.exe') };
 }
 
+/**
+ * The Winlogon shell is a command line: a program path with a blank is written in double quotes, or Windows would
+ * try to start "C:\Program" with the rest as arguments.
+ */
+export function quoteShellValue(value: string): string {
+  return /\s/.test(value) && !value.startsWith('"') ? `"${value}"` : value;
+}
+
+/** The program a Winlogon shell value names: the quoted path of a command line, else the whole value. */
+export function unquoteShellValue(value: string | null): string | null {
+  if (value === null) return null;
+  const text = value.trim();
+  const quoted = /^"([^"]*)"/.exec(text);
+  return quoted ? quoted[1] : text;
+}
+
 /** A startup shortcut as listed: its file and what it says. */
 export type StartupShortcut = ShortcutData & { shortcut: string };
 
@@ -154,7 +170,7 @@ export class FileService {
   /** The id of the shell-table entry that the Winlogon shell holds; the fallback's id for any other value. */
   async getWindowsShell(): Promise<string> {
     const value = await this.deps.registry.getValue(WINDOWS_SHELL_ENTRY);
-    return this.windowsShells().byValue(value).id;
+    return this.windowsShells().byValue(unquoteShellValue(value)).id;
   }
 
   /** Writes the shell that follows the given one as the Winlogon shell, with administrator rights. */
@@ -164,7 +180,7 @@ export class FileService {
       this.deps.logger.error('FileService.changeWindowsShell: the next shell has no value', { next: next.id });
       return;
     }
-    await this.deps.registry.setValue(WINDOWS_SHELL_ENTRY, next.value, { elevated: true });
+    await this.deps.registry.setValue(WINDOWS_SHELL_ENTRY, quoteShellValue(next.value), { elevated: true });
   }
 
   async restartPC(): Promise<void> {

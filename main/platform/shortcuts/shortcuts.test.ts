@@ -21,6 +21,13 @@ describe('Windows startup shortcuts', () => {
     );
   });
 
+  it("lie in the user's Startup known folder under %APPDATA% wherever the data folder is", () => {
+    const withAppData = createShortcutFiles('win32', { appData: 'C:\\Users\\cab\\AppData\\Roaming' });
+    expect(withAppData.startupFolder('D:\\Lumo\\quorvane')).toBe(
+      'C:\\Users\\cab\\AppData\\Roaming\\Microsoft\\Windows\\Start Menu\\Programs\\Startup',
+    );
+  });
+
   it('are written and read as shortcut files', async () => {
     const file = path.join(folder, 'Quorvane Lumo.exe - Shortcut.lnk');
     await files.write(file, { target: 'C:\\Lumo\\Quorvane Lumo.exe', cwd: 'C:\\Lumo' });

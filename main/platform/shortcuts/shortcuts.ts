@@ -2,7 +2,7 @@
 // other systems XDG autostart ".desktop" entries, which desktop sessions start the same way.
 // The composition root picks the implementation once with `createShortcutFiles(process.platform)`.
 import { PosixShortcutFiles } from './shortcuts.posix';
-import { WindowsShortcutFiles } from './shortcuts.win32';
+import { WindowsShortcutFiles, type WindowsShortcutOptions } from './shortcuts.win32';
 
 /** What a shortcut file says; `target` is the program it starts ("" when it names none). */
 export interface ShortcutData {
@@ -25,6 +25,6 @@ export interface ShortcutFiles {
   write(file: string, shortcut: { target: string; cwd: string }): Promise<void>;
 }
 
-export function createShortcutFiles(platform: NodeJS.Platform): ShortcutFiles {
-  return platform === 'win32' ? new WindowsShortcutFiles() : new PosixShortcutFiles();
+export function createShortcutFiles(platform: NodeJS.Platform, win32: WindowsShortcutOptions = {}): ShortcutFiles {
+  return platform === 'win32' ? new WindowsShortcutFiles(win32) : new PosixShortcutFiles();
 }

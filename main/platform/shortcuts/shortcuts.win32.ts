@@ -5,12 +5,23 @@ import { replaceFile } from '../../shell/stores/fileWrite';
 import { buildShellLink, parseShellLink } from './shellLink';
 import type { ShortcutData, ShortcutFiles } from './shortcuts';
 
+export interface WindowsShortcutOptions {
+  /** The user's roaming application data (%APPDATA%), which holds the Startup known folder. */
+  appData?: string;
+}
+
 export class WindowsShortcutFiles implements ShortcutFiles {
   readonly extension = '.lnk';
 
-  /** "<appPath's parent>\Microsoft\Windows\Start Menu\Programs\Startup" (appPath lies in the roaming app data). */
+  constructor(private readonly options: WindowsShortcutOptions = {}) {}
+
+  /**
+   * The user's Startup known folder, "%APPDATA%\Microsoft\Windows\Start Menu\Programs\Startup"; without
+   * %APPDATA%, the same folders under the parent of `appPath` (which lies in the roaming app data).
+   */
   startupFolder(appPath: string): string {
-    return path.win32.join(path.win32.dirname(appPath), 'Microsoft', 'Windows', 'Start Menu', 'Programs', 'Startup');
+    const roaming = this.options.appData || path.win32.dirname(appPath);
+    return path.win32.join(roaming, 'Microsoft', 'Windows', 'Start Menu', 'Programs', 'Startup');
   }
 
   async read(file: string): Promise<ShortcutData> {

@@ -1,6 +1,6 @@
 // Where the program and its data live on this machine.
 import { homedir, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import path, { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface AppPaths {
@@ -17,18 +17,44 @@ export interface AppPaths {
 
 export const programRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
-export function defaultUserDataFolder(env: NodeJS.ProcessEnv = process.env): string {
-  const configHome = env.XDG_CONFIG_HOME || join(homedir(), '.config');
-  return join(configHome, 'quorvane Lumo');
+export const USER_DATA_NAME = 'quorvane Lumo';
+
+/**
+ * The user-data folder: on Windows in the roaming application data (%APPDATA%, which the user's Startup folder
+ * and the earlier installations also sit beside); elsewhere in the XDG configuration folder.
+ */
+export function defaultUserDataFolder(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+  if (platform === 'win32') {
+    const roaming = env.APPDATA || path.win32.join(env.USERPROFILE || homedir(), 'AppData', 'Roaming');
+    return path.win32.join(roaming, USER_DATA_NAME);
+  }
+  const configHome = env.XDG_CONFIG_HOME || path.posix.join(homedir(), '.config');
+  return path.posix.join(configHome, USER_DATA_NAME);
 }
 
-export function resolveAppPaths(env: NodeJS.ProcessEnv = process.env, appRoot: string = programRoot): AppPaths {
-  const userData = resolve(env.QUORVANE_USER_DATA || defaultUserDataFolder(env));
+export function resolveAppPaths(
+  env: NodeJS.ProcessEnv = process.env,
+  appRoot: string = programRoot,
+  platform: NodeJS.Platform = process.platform,
+): AppPaths {
+  const paths = platform === 'win32' ? path.win32 : path.posix;
+  const userData = paths.resolve(env.QUORVANE_USER_DATA || defaultUserDataFolder(env, platform));
   return {
     appRoot,
     resourcesRoot: appRoot,
     userData,
-    dataFolder: join(dirname(userData), 'quorvane'),
-    temp: tmpdir(),
+    dataFolder: paths.join(paths.dirname(userData), 'quorvane'),
+    // %TEMP% lives in the local application data (%LOCALAPPDATA%\Temp) on Windows.
+    temp: platform === 'win32' ? env.TEMP || env.TMP || (env.LOCALAPPDATA ? path.win32.join(env.LOCALAPPDATA, 'Temp') : tmpdir()) : tmpdir(),
   };
+}
+
+/**
+ * The shipped launcher that starts the program from its folder: the command the kiosk shell and the startup
+ * shortcut run ("scripts\win\quorvane-lumo.cmd" on Windows, "scripts/quorvane-lumo" elsewhere).
+ */
+export function launcherPath(appRoot: string, platform: NodeJS.Platform = process.platform): string {
+  return platform === 'win32'
+    ? path.win32.join(appRoot, 'scripts', 'win', 'quorvane-lumo.cmd')
+    : path.posix.join(appRoot, 'scripts', 'quorvane-lumo');
 }
