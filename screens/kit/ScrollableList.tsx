@@ -57,14 +57,14 @@ export function ScrollableList({
     if (!isIgnored(child)) positions.push(position);
   });
   const positionsKey = positions.join(',');
+  // Without the focus nothing is selected, so nothing moves the list either.
   const selectedPosition = focused ? positions[index] : undefined;
-  const scrollPosition = positions[index];
 
   const compute = useCallback(
     (force: boolean) => {
       const list = listRef.current;
       const viewport = viewportRef.current;
-      const item = scrollPosition === undefined ? null : itemRefs.current[scrollPosition];
+      const item = selectedPosition === undefined ? null : itemRefs.current[selectedPosition];
       if (!list || !viewport || !item) return;
       const previous = previousRef.current;
       let contentHeight = 0;
@@ -85,7 +85,7 @@ export function ScrollableList({
       setMaxScroll((old) => (old === next.maxScroll ? old : next.maxScroll));
       setScroll((old) => (old === next.scroll ? old : next.scroll));
     },
-    [index, scrollPosition],
+    [index, selectedPosition],
   );
 
   // After every render: keep the selection in view when it left it.
