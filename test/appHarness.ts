@@ -1,5 +1,5 @@
 // Runs the whole main process in this test process over a headless Chromium host and the built pages.
-import { mkdtemp, mkdir, rm } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +19,8 @@ export interface TestApp {
   evaluate<T = unknown>(window: HostWindow, expression: string): Promise<T>;
   /** Waits until the expression in the page is truthy. */
   waitInPage(window: HostWindow, expression: string, timeoutMs?: number): Promise<void>;
+  /** Presses and releases a key in the window as the keyboard does (a KeyboardEvent code and key). */
+  pressKey(window: HostWindow, code: string, key: string, keyCode: number): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -27,11 +29,25 @@ export const programVersion: string = JSON.parse(readFileSync(path.join(programR
 export { waitFor };
 
 export async function startTestApp(
-  options: { displays?: unknown[]; host?: Partial<ChromiumHostOptions>; startupCompleteDelayMs?: number } = {},
+  options: {
+    displays?: unknown[];
+    host?: Partial<ChromiumHostOptions>;
+    startupCompleteDelayMs?: number;
+    /** The settings store's document before the start (the store's defaults fill the rest). */
+    settings?: Record<string, unknown>;
+    /** Values laid over the shipped configuration, written as the machine's own configuration file. */
+    config?: Record<string, unknown>;
+  } = {},
 ): Promise<TestApp> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-app-'));
   const userData = path.join(folder, 'quorvane Lumo');
   await mkdir(userData, { recursive: true });
+  if (options.settings) await writeFile(path.join(userData, 'settings.json'), JSON.stringify(options.settings));
+  if (options.config) {
+    const shipped = JSON.parse(readFileSync(path.join(programRoot, 'config', 'config.posix.json'), 'utf8'));
+    await mkdir(path.join(folder, 'quorvane', 'config'), { recursive: true });
+    await writeFile(path.join(folder, 'quorvane', 'config', 'config.json'), JSON.stringify({ ...shipped, ...options.config }));
+  }
   const paths: AppPaths = {
     appRoot: programRoot,
     resourcesRoot: programRoot,
@@ -74,6 +90,12 @@ export async function startTestApp(
     evaluate,
     waitInPage: (window, expression, timeoutMs) =>
       waitFor(async () => Boolean(await evaluate(window, expression).catch(() => false)), timeoutMs, expression),
+    async pressKey(window, code, key, keyCode) {
+      const sessionId = (window as unknown as { sessionId: string }).sessionId;
+      for (const type of ['keyDown', 'keyUp']) {
+        await host.browser!.cdp.send('Input.dispatchKeyEvent', { type, code, key, windowsVirtualKeyCode: keyCode }, sessionId);
+      }
+    },
     async dispose() {
       if (!exitCodes.length) host.exit(0);
       await main.services.dispose().catch(() => {});

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { StartScreen } from '../StartScreen';
+import { pageBridge } from '../../window/bridge';
+import { SecondScreenRoot } from '../../window/second/SecondScreenRoot';
 
-const watched = ['console', 'screen1-state-change'] as const;
-createRoot(document.getElementById('root')!).render(<StartScreen subtitle="Marquee" watch={watched} />);
+createRoot(document.getElementById('root')!).render(<SecondScreenRoot bridge={pageBridge} />);

@@ -21,7 +21,7 @@ it('runs the shut-down tasks and relaunches the program when the main page crash
   const ran: string[] = [];
   t.main.services.shutdownTasks.register({ title: 'probe', exec: () => void ran.push('shutdown') });
   const main = t.main.app.mainWindow() as ChromiumWindow;
-  await t.waitInPage(main, `document.querySelector('[data-testid=bridge]')?.textContent === 'connected'`);
+  await t.waitInPage(main, `document.querySelector('[data-testid=app-root]') !== null`);
   // The reply to Page.crash never comes.
   void t.host.browser!.cdp.send('Page.crash', {}, main.sessionId).catch(() => {});
   await waitFor(() => t!.exitCodes.length > 0, 15000, 'the process to end');

@@ -1,0 +1,10 @@
+// The screens of the main window, one entry per view (and per screen the router picks before the view).
+// A screen registers here when it is built; a view without an entry shows a placeholder naming it.
+import type { ViewTable } from '../../window/app/viewRouter';
+import { InvalidNavigationView } from '../../screens/play/status/InvalidNavigationView';
+import { LoadingScreen } from '../../screens/play/status/LoadingScreen';
+
+export const viewTable: ViewTable = {
+  loading: () => <LoadingScreen />,
+  'invalid-navigation': () => <InvalidNavigationView />,
+};

@@ -1,0 +1,109 @@
+// The real main window and marquee window over the real main process: start-up, mirroring, coin keys, play-time
+// expiry, the idle schedule and the marquee feed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, waitFor, type TestApp } from '../appHarness';
+
+const displays = [
+  { x: 0, y: 0, width: 1920, height: 1080 },
+  { x: 1920, y: 0, width: 1280, height: 720 },
+];
+const IDLE_MS = 12000;
+const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
+
+let t: TestApp;
+const pageActions: any[] = [];
+const mainState = (): any => t.main.services.mainStore.getState();
+
+beforeAll(async () => {
+  t = await startTestApp({
+    displays,
+    startupCompleteDelayMs: 100,
+    settings: { provisionedAt: '2026-01-01T00:00:00.000Z', configuration: { freePlay: false, resetOnIdle: true } },
+    config: { idleTimeout: IDLE_MS, warnBeforeIdle: 1000 },
+  });
+  // Every action the page dispatches reaches the main process on "client:log".
+  t.host.ipc.on('client:log', (_event, message: any) => {
+    if (message?.type === 'redux:dispatch') pageActions.push(message.action);
+  });
+});
+
+afterAll(async () => {
+  await t?.dispose();
+});
+
+describe('the marquee window', () => {
+  it('sits on the second display and shows the main window feed', async () => {
+    const second = t.main.app.secondWindow()!;
+    expect(second.getBounds()).toEqual(displays[1]);
+    await waitFor(() => pageActions.some((a) => a.type === 'SET_VIEW' && a.historical === false), 20000, 'the start-up');
+    const main = t.main.app.mainWindow()!;
+    t.main.services.mainStore.dispatch({ type: 'SET_VIEW', view: 'game-home', historical: true });
+    await t.waitInPage(main, `${viewOf} === 'game-home'`);
+    await t.waitInPage(second, `document.querySelector('[data-testid=marquee]')?.dataset.view === 'game-home'`);
+    expect(await t.evaluate(second, `document.title`)).toBe('Second Screen');
+  });
+});
+
+describe('the main window', () => {
+  it('reaches the theme start-up once the main process has started', async () => {
+    const main = t.main.app.mainWindow()!;
+    // The theme's "app.startup" navigates without history.
+    const startupView = () => pageActions.find((a) => a.type === 'SET_VIEW' && a.historical === false)?.view;
+    await waitFor(() => startupView() !== undefined, 20000, 'the start-up view');
+    await t.waitInPage(main, `document.querySelector('[data-testid=view-placeholder]')?.dataset.view === ${JSON.stringify(startupView())}`);
+    expect(pageActions.some((a) => a.type === 'SET_PROVISION_PLAYER_LOGIN')).toBe(false);
+    expect(await t.evaluate(main, `document.querySelector('[data-testid=view-placeholder]').textContent`)).toBe(startupView());
+  });
+
+  it('shows an action of the main store in the window', async () => {
+    const main = t.main.app.mainWindow()!;
+    t.main.services.mainStore.dispatch({ type: 'SET_VIEW', view: 'cart', historical: true });
+    await t.waitInPage(main, `${viewOf} === 'cart'`);
+    t.main.services.mainStore.dispatch({ type: 'SET_VIEW', view: 'no-such-view', historical: true });
+    await t.waitInPage(main, `${viewOf} === 'no-such-view'`);
+    expect(await t.evaluate(main, `document.body.textContent`)).not.toContain('no-such-view: no-such-view');
+  });
+
+  it('adds 30 s of manual play time for the service key when free play is off', async () => {
+    const main = t.main.app.mainWindow()!;
+    await waitFor(async () => (await t.evaluate(main, `document.readyState`)) === 'complete', 5000, 'the page');
+    await t.pressKey(main, 'Equal', '=', 187);
+    await waitFor(() => (mainState().timer?.blocks ?? []).length > 0, 5000, 'the pushed block');
+    expect(mainState().timer.blocks.map((b: any) => ({ source: b.source, price: b.price, totalMs: b.totalMs, playerID: b.playerID }))).toEqual([
+      { source: 'manual', price: 0, totalMs: 30000, playerID: null },
+    ]);
+  });
+
+  it('shows "time-expire" when play time runs out during a game, and the pause screen 4 s later', async () => {
+    const main = t.main.app.mainWindow()!;
+    t.main.services.mainStore.dispatch({ type: 'APP_LAUNCH_START' });
+    t.main.services.mainStore.dispatch({ type: 'APP_LAUNCH_SUCCESS' });
+    await t.waitInPage(main, `document.querySelector('[data-testid=app-root]') !== null`);
+    await waitFor(() => pageActions.length > 0, 1000, 'page actions');
+    main.send('timer:expired');
+    await t.waitInPage(main, `${viewOf} === 'time-expire'`);
+    const shownAt = Date.now();
+    await t.waitInPage(main, `${viewOf} === 'game-pause'`, 10000);
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500);
+  });
+
+  it('warns, goes idle with attract mode after the idle period without input, and a key wakes it', async () => {
+    const main = t.main.app.mainWindow()!;
+    // A controller key starts the idle period afresh; from there the main process sees warn, then idle.
+    await t.pressKey(main, 'ArrowDown', 'ArrowDown', 40);
+    await waitFor(() => mainState().idle?.status === 'wake', 5000, 'awake');
+    const statuses: string[] = [];
+    const off = t.main.services.mainStore.subscribe(() => {
+      const status = mainState().idle?.status;
+      if (statuses[statuses.length - 1] !== status) statuses.push(status);
+    });
+    await waitFor(() => statuses.includes('idle'), IDLE_MS + 5000, 'idle');
+    off();
+    expect(statuses.filter((status) => status !== 'wake').slice(0, 2)).toEqual(['warn', 'idle']);
+    await waitFor(() => mainState().attractMode?.Standard?.playing === true, 5000, 'attract mode');
+    await t.pressKey(main, 'ArrowDown', 'ArrowDown', 40);
+    await waitFor(() => mainState().idle?.status === 'wake', 5000, 'the wake');
+    await waitFor(() => mainState().attractMode?.Standard?.playing === false, 5000, 'attract mode to stop');
+  }, 40000);
+});
+

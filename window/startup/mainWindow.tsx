@@ -1,0 +1,78 @@
+// The main window's page script: builds the window's flows over the page's store and bridge, runs the start-up
+// and renders the app root into the page element "content".
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { pageBridge } from '../bridge';
+import { AppConfig } from '../clients/appConfig';
+import { AppServiceClient, createCommandClient, FileServiceClient } from '../clients/commandClient';
+import { windowResources } from '../clients/windowResources';
+import { ControllerInput } from '../controller/controllerInput';
+import { rendererStore } from '../store/rendererStore';
+import { AppRoot, type AppChrome } from '../app/AppRoot';
+import type { ViewTable } from '../app/viewRouter';
+import { CrashProfiler, startCrashReporting } from './crashReporting';
+import { IdleSchedule } from './idleSchedule';
+import { rendererBootstrap, type Bootstrap } from './rendererBootstrap';
+import { windowChannelTable } from './windowChannelTable';
+import { bindWindowFlows } from './windowFlows';
+
+/** The payment service's state read (the rest of its commands belong to the time purchase). */
+const PaymentStateCommands = { loadState: { command: 'load-state' } } as const;
+
+export interface MainWindowOptions {
+  element: HTMLElement;
+  screens: ViewTable;
+  chrome?: AppChrome;
+  /** Providers around the app root (store, theme, integrations), outermost first. */
+  wrap?: (root: ReactNode) => ReactNode;
+  development: boolean;
+}
+
+export function startMainWindow(options: MainWindowOptions): Bootstrap {
+  const store = rendererStore;
+  const flows = bindWindowFlows({ services: store.services, resources: windowResources });
+  const payment = createCommandClient(PaymentStateCommands);
+  const gamesStore = windowResources.store('games');
+  let bootstrap: Bootstrap | null = null;
+  const render = () => {
+    const root = (
+      <AppRoot
+        store={store}
+        screens={options.screens}
+        chrome={options.chrome}
+        flows={{
+          syncPlayerData: () => flows.players.syncPlayerData(),
+          syncCart: () => flows.cart.syncCart(),
+          commitArchiveDeltas: () => flows.library.home.commitArchiveDeltas(),
+          focusLauncher: (event) => flows.appActions.focusLauncher(event),
+          toggleSettingsView: () => flows.appActions.toggleSettingsView(),
+        }}
+        getConfig={() => AppConfig.getConfig()}
+        sendFeed={(record) => pageBridge().send('screen1-state-change', record)}
+        mediaUrl={(path) => pageBridge().mediaUrl(path)}
+      />
+    );
+    const wrapped = options.wrap ? options.wrap(root) : root;
+    createRoot(options.element).render(bootstrap?.crashReporting ? <CrashProfiler name="AppRoot" updateProps={{}}>{wrapped}</CrashProfiler> : wrapped);
+  };
+  bootstrap = rendererBootstrap({
+    store,
+    bridge: pageBridge,
+    page: window,
+    controller: ControllerInput,
+    getGamepads: () => navigator.getGamepads?.() ?? [],
+    idle: IdleSchedule,
+    channels: windowChannelTable({ appActions: flows.appActions }),
+    commands: {
+      loadSettings: () => AppServiceClient.loadSettings(),
+      loadPaymentState: () => payment.loadState(),
+      getWindowsShell: () => FileServiceClient.getWindowsShell(),
+    },
+    metadata: flows.sync,
+    authorizedPlayers: () => gamesStore.get('authorizedSUIDs.players'),
+    startCrashReporting: () => startCrashReporting(windowResources.environment()?.SentryConfig),
+    render: () => render(),
+    development: options.development,
+  });
+  return bootstrap;
+}
