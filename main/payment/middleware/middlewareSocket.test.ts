@@ -116,6 +116,21 @@ describe('MiddlewareSocket', () => {
     for (const value of [CARD_DATA.cardNumber, CARD_DATA.cardHolderName, CARD_DATA.expiryDate, 'track2']) expect(logged).not.toContain(value);
   });
 
+  it('drops a frame above the size limit and keeps every log line short', async () => {
+    const { fake, socket, received, logger, until, store } = await setup();
+    await socket.start();
+    const sale = (size: number) => ({ type: 'RES_ON_SALE_RESPONSE', data: { saleResponse: { code: 'A', note: 'n'.repeat(size) } } });
+    fake.push(sale(10 * 1024 * 1024));
+    fake.push(sale(200 * 1024));
+    await until(() => received.length === 1, 'the smaller frame');
+    expect(received[0].data.saleResponse.note).toHaveLength(200 * 1024);
+    expect(logger.lines.filter((line) => line.level === 'warn')).toEqual([
+      { level: 'warn', message: 'receive() dropped a frame', data: { reason: expect.stringMatching(/^frame of 10485\d+ bytes is above the limit of 1048576$/) } },
+    ]);
+    for (const line of logger.lines) expect(JSON.stringify(line).length).toBeLessThan(3000);
+    expect(store.getState().socket.status).toBe('running');
+  });
+
   it('goes to "stopped" without reconnecting when the peer closes, and opens again on the next start', async () => {
     const { fake, socket, store, until } = await setup();
     await socket.start();

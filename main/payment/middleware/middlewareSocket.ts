@@ -4,7 +4,17 @@ import WebSocket from 'ws';
 import { redact } from '../../../common/redact';
 import { realTimers, type Timers } from '../../shell/lifecycle/timers';
 import type { PaymentState, PaymentStore } from '../store/paymentStore';
-import { decodeFrame, encodeMessage, loggableRequest, middlewareUrl, MIDDLEWARE_PORT, withoutCardFields, type MiddlewareMessage } from '../protocol/protocol';
+import {
+  decodeFrame,
+  encodeMessage,
+  loggableRequest,
+  logText,
+  MAX_FRAME_BYTES,
+  middlewareUrl,
+  MIDDLEWARE_PORT,
+  withoutCardFields,
+  type MiddlewareMessage,
+} from '../protocol/protocol';
 import { reasonText, type SignalRegistry } from './signals';
 
 /** How long an open waits after connecting, so the middleware settles before the first request (ms). */
@@ -89,7 +99,7 @@ export class MiddlewareSocket {
   send(message: MiddlewareMessage): void {
     const ws = this.#ws;
     if (!ws || ws.readyState !== WebSocket.OPEN) throw new Error('the middleware socket is not open');
-    this.deps.logger.info('send()', loggableRequest(message));
+    this.deps.logger.info('send()', logText(loggableRequest(message)));
     ws.send(encodeMessage(message));
   }
 
@@ -125,7 +135,9 @@ export class MiddlewareSocket {
     this.#ws = null;
     let ws: WebSocket | null = null;
     try {
-      ws = (this.deps.createSocket ?? ((url) => new WebSocket(url, { perMessageDeflate: false })))(middlewareUrl(this.deps.port ?? MIDDLEWARE_PORT));
+      // A frame far above the limit ends the connection before it fills the memory; one just above is dropped.
+      const open = (url: string) => new WebSocket(url, { perMessageDeflate: false, maxPayload: 16 * MAX_FRAME_BYTES });
+      ws = (this.deps.createSocket ?? open)(middlewareUrl(this.deps.port ?? MIDDLEWARE_PORT));
       this.#attach(ws);
     } catch (error) {
       logger.error('ws: error', { error: reasonText(error) });
@@ -168,7 +180,7 @@ export class MiddlewareSocket {
         return;
       }
       // Neither card data nor a credential the middleware may echo reaches the log.
-      logger.info('receive()', JSON.stringify(redact(withoutCardFields(decoded.message))));
+      logger.info('receive()', logText(redact(withoutCardFields(decoded.message))));
       this.deps.state.receive(decoded.message);
     });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeFrame, encodeMessage, loggableRequest, middlewareUrl, requests, withoutCardFields } from './protocol';
+import { decodeFrame, encodeMessage, loggableRequest, logText, middlewareUrl, requests, withoutCardFields } from './protocol';
 
 describe('middleware frames', () => {
   it('builds the six requests exactly as the middleware takes them', () => {
@@ -52,5 +52,13 @@ describe('middleware frames', () => {
     };
     expect(withoutCardFields(message)).toEqual({ type: 'RES_ON_SALE_RESPONSE', data: { saleResponse: { code: 'A', nested: [{ ok: 1 }] } } });
     expect(message.data.saleResponse.cardNumber).toBe('4111');
+  });
+
+  it.each([
+    [{ a: 1 }, 20, '{"a":1}'],
+    ['x'.repeat(30), 10, 'xxxxxxxxxx... (30 characters in all)'],
+    [{ note: 'n'.repeat(20) }, 8, '{"note":... (31 characters in all)'],
+  ])('cuts a log text of %j to %i characters', (value, max, expected) => {
+    expect(logText(value, max)).toBe(expected);
   });
 });

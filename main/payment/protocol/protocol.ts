@@ -69,8 +69,27 @@ export function withoutCardFields<T>(value: T, depth = 0): T {
 
 export type DecodedFrame = { ok: true; message: MiddlewareMessage } | { ok: false; reason: string };
 
+/** The largest frame the bridge takes from the middleware (bytes); a transaction list stays far below it. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+/** The most of a message one log line carries (characters). */
+export const LOG_TEXT_MAX_CHARS = 2000;
+
+/** The value as JSON for a log line, cut to `maxChars` with a note of its full length. */
+export function logText(value: unknown, maxChars = LOG_TEXT_MAX_CHARS): string {
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  return text.length <= maxChars ? text : `${text.slice(0, maxChars)}... (${text.length} characters in all)`;
+}
+
+function frameBytes(raw: string | Buffer | ArrayBuffer | Buffer[]): number {
+  if (typeof raw === 'string') return Buffer.byteLength(raw);
+  if (Array.isArray(raw)) return raw.reduce((sum, part) => sum + part.length, 0);
+  return raw.byteLength;
+}
+
 /** Parses one incoming frame; anything that is not a JSON object with a text `type` is refused with a reason. */
 export function decodeFrame(raw: string | Buffer | ArrayBuffer | Buffer[]): DecodedFrame {
+  const bytes = frameBytes(raw);
+  if (bytes > MAX_FRAME_BYTES) return { ok: false, reason: `frame of ${bytes} bytes is above the limit of ${MAX_FRAME_BYTES}` };
   const text = frameText(raw);
   let parsed: unknown;
   try {

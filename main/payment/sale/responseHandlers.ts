@@ -4,7 +4,7 @@ import { redact } from '../../../common/redact';
 import { DeviceErrorTable, lookupError } from './errorTables';
 import type { PaymentState, PaymentStore, ResponseHandler, ResponseHandlerTable } from '../store/paymentStore';
 import { omitKeys, scrubSaleResponse } from '../store/paymentStore';
-import { requests, withoutCardFields, type MiddlewareMessage } from '../protocol/protocol';
+import { logText, requests, withoutCardFields, type MiddlewareMessage } from '../protocol/protocol';
 import type { PaymentJournal } from './saleFlow';
 import { reasonText, type SignalRegistry } from '../middleware/signals';
 
@@ -184,7 +184,7 @@ export function createResponseHandlers(deps: Deps): ResponseHandlerTable {
       resolve('DELAY_SALE');
     },
     RES_ON_LOG_MESSAGE: (message) => {
-      print(withoutCardFields(dataOf(message).message));
+      print(logText(withoutCardFields(dataOf(message).message)));
       resolve('LOG_MESSAGE');
     },
     RES_ON_TRANSACTION_LIST_RESPONSE: (message) => {

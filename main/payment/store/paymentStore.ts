@@ -4,7 +4,7 @@ import { legacy_createStore as createStore, applyMiddleware, type Middleware, ty
 import { GOCHIP_SET, goChipReducer, initialGoChipState, type GoChipPartKey, type GoChipState } from '../../../common/goChipState';
 import type { StoreAction } from '../../../common/stateToolkit';
 import { redact } from '../../../common/redact';
-import { CARD_FIELDS, withoutCardFields, type MiddlewareMessage } from '../protocol/protocol';
+import { CARD_FIELDS, logText, withoutCardFields, type MiddlewareMessage } from '../protocol/protocol';
 
 export const PAYMENT_EVENT_TYPES = [
   'payment.init',
@@ -72,16 +72,16 @@ export class PaymentState {
 
   /** Hands one message to the handler of its type; a handler's failure is logged and never reaches the socket. */
   receive(message: MiddlewareMessage): void {
-    this.logger.info('GOCHIP RECEIVE', redact(withoutCardFields(message)));
+    this.logger.info('GOCHIP RECEIVE', logText(redact(withoutCardFields(message))));
     const handler = Object.prototype.hasOwnProperty.call(this.#handlers, message.type) ? this.#handlers[message.type] : undefined;
     if (!handler) {
-      this.logger.error(`no handler for message type ${message.type}`);
+      this.logger.error(`no handler for message type ${logText(message.type, 200)}`);
       return;
     }
     try {
       handler(message);
     } catch (error) {
-      this.logger.error(`handler for message type ${message.type} failed`, { error: (error as Error)?.message ?? String(error) });
+      this.logger.error(`handler for message type ${logText(message.type, 200)} failed`, { error: (error as Error)?.message ?? String(error) });
     }
   }
 }
