@@ -5,6 +5,7 @@ import { cleanUpScreens, renderWithStore } from '../../kit/renderWithStore.fake'
 import { BonusTimerView } from './BonusTimerView';
 import { FilterCountCircle } from './FilterCountCircle';
 import { formatDuration } from './formatDuration';
+import { headerFiltersInView } from './headerFilters';
 import { PlayTimerView } from './PlayTimerView';
 import { chooseAvatarSource, ringColor } from './playerBadgeRules';
 import { SideBar } from './SideBar';
@@ -134,5 +135,22 @@ describe('time displays', () => {
     );
     expect(on.container.textContent).toBe('00: 30 Bonus01: 05Remaining');
     expect(on.container.querySelector('.play-timer')!.className).toContain('bonus-timer-enabled');
+  });
+});
+
+describe('headerFiltersInView', () => {
+  const ready = { loading: false, controllers: { calibrated: true, bypassed: false }, appList: {}, gameStore: { gameFilters: { open: false } } };
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['on the grid with its panels closed', { view: 'game-grid' }, true],
+    ['on the store with its filters closed', { view: 'game-store' }, true],
+    ['on another view', { view: 'game-home' }, false],
+    ['while loading', { view: 'game-grid', loading: true }, false],
+    ['with controllers neither calibrated nor bypassed', { view: 'game-grid', controllers: { calibrated: false, bypassed: false } }, false],
+    ['with calibration bypassed', { view: 'game-grid', controllers: { calibrated: false, bypassed: true } }, true],
+    ['with the grid\'s filter panel open', { view: 'game-grid', appList: { filterState: true } }, false],
+    ['with the collections keyboard open', { view: 'game-grid', appList: { collectionState: true } }, false],
+    ['with the store\'s filters open', { view: 'game-store', gameStore: { gameFilters: { open: true } } }, false],
+  ])('%s: %s', (_title, state, expected) => {
+    expect(headerFiltersInView({ ...ready, ...state })).toBe(expected);
   });
 });

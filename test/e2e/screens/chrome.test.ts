@@ -70,6 +70,10 @@ describe('window chrome', () => {
     await suite.screen.dispatch({ type: 'SET_SKIN', payload: { header: picture('#7a1f5c'), sidebar: picture('#1f5c7a'), logo: picture('#f2c417') } });
     await suite.screen.waitFor('!!document.querySelector(".header-bar--skin") && !!document.querySelector(".side-bar.move-in")');
     expect(await suite.screen.page.evaluate('document.querySelector(".side-bar__logo").getAttribute("src").includes("f2c417")')).toBe(true);
+    const sideBar = (await suite.screen.page.evaluate(
+      '(() => { const s = getComputedStyle(document.querySelector(".side-bar")); return [s.boxShadow, s.backgroundImage.startsWith("url(")]; })()',
+    )) as [string, boolean];
+    expect(sideBar).toEqual(['none', true]);
     expect(await suite.screen.text('.header-bar--skin .filters-applied-counter')).toEqual(['1Filters Applied']);
     await suite.screen.screenshots('chrome-skin');
     expect(suite.harness.errors).toEqual([]);
