@@ -36,7 +36,7 @@ describe('RendererState', () => {
     expect(rendererReducerList().map((entry) => entry.name)).toEqual([
       'settings', 'app', 'appList', 'debugMessage', 'creditStore', 'idle', 'timer', 'view', 'gochip', 'bonusTimer',
       'pricingModel', 'attractMode', 'playlist', 'mediaItems', 'howTo', 'windowsShell', 'gameStore', 'checkout', 'players',
-      'icons', 'playerMetadata', 'machineOwnerMetadata', 'postRound',
+      'icons', 'playerMetadata', 'machineOwnerMetadata', 'postRound', 'timePurchase',
     ]);
   });
 });

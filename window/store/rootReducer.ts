@@ -18,6 +18,7 @@ import { gochipRootReducer } from '../slices/gochip';
 import { iconsReducer } from '../slices/icons';
 import { windowsShellReducer } from '../slices/windowsShell';
 import { creditStoreReducer } from '../slices/creditStore';
+import { timePurchaseReducer } from '../purchase/timePurchaseSlice';
 import { postRoundRootReducer } from '../slices/postRound';
 import { settingsReducer } from '../slices/settings';
 import { createViewReducer, type ViewReducerOptions } from '../theme/viewReducer';
@@ -58,6 +59,7 @@ export function rendererReducerList(options: RootReducerOptions = {}): RootReduc
     { name: 'playerMetadata', reducer: playerMetadataReducer },
     { name: 'machineOwnerMetadata', reducer: machineOwnerMetadataReducer },
     { name: 'postRound', reducer: postRoundRootReducer },
+    { name: 'timePurchase', reducer: timePurchaseReducer },
   ];
   const overrides = options.overrides ?? {};
   return entries.map((entry) => {
