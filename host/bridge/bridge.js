@@ -1,7 +1,7 @@
 // The page side of the host bridge. A plain script (never compiled), evaluated by the browser before any
 // script of every document of a window; the host appends the call with the window's settings:
 //   (source)({ token, origin, prefix, policy: { send, invoke, sync }, devTools, keysOnly })
-// It installs the one global `quorvane` (only in the top document of our own origin), labels the console,
+// It installs the one global `quorvane` (only in the top document of our own pages), labels the console,
 // and stops the browser's own shortcuts. It gives the page nothing beyond the window's allowed channels.
 // eslint-disable-next-line @typescript-eslint/no-unused-expressions -- the host appends the call with the settings
 (function installQuorvaneBridge(config) {
@@ -33,6 +33,9 @@
 
   if (config.keysOnly) return;
   if (window.top !== window || location.origin !== config.origin) return;
+  // Our own pages only: not a document of the host's routes (a media file opened as a page), nor one the
+  // server sandboxed, whose origin is opaque.
+  if (String(self.origin) !== config.origin || location.pathname.indexOf(config.prefix + '/') === 0) return;
 
   // ---- what this script relies on, taken before any page script can replace it ----
   var NativeWebSocket = window.WebSocket;

@@ -12,7 +12,9 @@ interface FakeXhr {
   body: string;
 }
 
-function loadPage(options: { pageOrigin?: string; top?: boolean; keysOnly?: boolean; syncReply?: (body: any) => object } = {}) {
+function loadPage(
+  options: { pageOrigin?: string; pathname?: string; sandboxed?: boolean; top?: boolean; keysOnly?: boolean; syncReply?: (body: any) => object } = {},
+) {
   const sockets: Array<{ url: string; sent: string[]; onopen?: () => void; onmessage?: (e: { data: string }) => void }> = [];
   const requests: FakeXhr[] = [];
   const printed: unknown[][] = [];
@@ -50,7 +52,9 @@ function loadPage(options: { pageOrigin?: string; top?: boolean; keysOnly?: bool
     XMLHttpRequest: FakeXMLHttpRequest,
     console: { log: print('log'), debug: print('debug'), info: print('info'), warn: print('warn'), error: print('error') },
     crypto: webcrypto,
-    location: { origin: options.pageOrigin ?? origin },
+    location: { origin: options.pageOrigin ?? origin, pathname: options.pathname ?? '/main/index.html' },
+    // A sandboxed document keeps its address but has an opaque origin.
+    origin: options.sandboxed ? 'null' : (options.pageOrigin ?? origin),
     queueMicrotask,
     setTimeout,
     addEventListener: (type: string, listener: (event: object) => void, capture?: boolean) => {
@@ -58,6 +62,7 @@ function loadPage(options: { pageOrigin?: string; top?: boolean; keysOnly?: bool
     },
   };
   sandbox.window = sandbox;
+  sandbox.self = sandbox;
   sandbox.top = options.top === false ? {} : sandbox;
   const script = options.keysOnly
     ? keyFilterScript(false)
@@ -190,8 +195,14 @@ describe('bridge script', () => {
     expect(allowed.map(press)).toEqual(allowed.map(() => false));
   });
 
-  it('installs no bridge object in another origin or a sub-frame, but still filters keys', () => {
-    for (const options of [{ pageOrigin: 'http://127.0.0.1:6000' }, { top: false }, { keysOnly: true }]) {
+  it('installs no bridge object in another origin, a sub-frame, a sandboxed document or a host route, but still filters keys', () => {
+    for (const options of [
+      { pageOrigin: 'http://127.0.0.1:6000' },
+      { top: false },
+      { keysOnly: true },
+      { sandboxed: true },
+      { pathname: '/__quorvane/media' },
+    ]) {
       const page = loadPage(options);
       expect(page.quorvane).toBeUndefined();
       expect(page.sockets).toHaveLength(0);

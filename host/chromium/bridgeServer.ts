@@ -12,7 +12,7 @@ import { BRIDGE_PREFIX } from '../bridge/bridgeScript';
 import { fileUrlToPath, safeDecode } from '../fileUrl';
 import type { FileUrlMapper } from '../host';
 import type { HostLogger } from '../hostLogger';
-import { contentTypeOf, parseRange, resolveMediaPath } from './mediaFiles';
+import { contentTypeOf, MEDIA_HEADERS, mediaContentTypeOf, parseRange, resolveMediaPath } from './mediaFiles';
 import { checkRequest, SECRET_COOKIE, type GuardExpectation } from './requestGuard';
 import type { SyncRequestBody, WindowLink } from './windowLink';
 
@@ -175,7 +175,12 @@ export class BridgeServer {
       if (resolved.status === 403) this.options.logger.warn('Refused a media file', { reason: resolved.reason });
       return this.plain(response, resolved.status, resolved.status === 403 ? 'Forbidden' : 'Not Found');
     }
-    this.sendFile(request, response, resolved.path, resolved.size);
+    const type = mediaContentTypeOf(resolved.path);
+    if (!type) {
+      this.options.logger.warn('Refused a media file', { reason: 'not an image, sound or video' });
+      return this.plain(response, 415, 'Unsupported Media Type');
+    }
+    this.sendFile(request, response, resolved.path, resolved.size, { ...MEDIA_HEADERS, 'Content-Type': type });
   }
 
   private async onPage(request: http.IncomingMessage, response: http.ServerResponse, url: URL): Promise<void> {
@@ -194,9 +199,9 @@ export class BridgeServer {
     this.sendFile(request, response, real, info!.size);
   }
 
-  private sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string, size: number): void {
+  private sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string, size: number, extra: http.OutgoingHttpHeaders = {}): void {
     const range = parseRange(request.headers.range, size);
-    const headers: http.OutgoingHttpHeaders = { 'Content-Type': contentTypeOf(file), 'Accept-Ranges': 'bytes' };
+    const headers: http.OutgoingHttpHeaders = { 'Content-Type': contentTypeOf(file), 'Accept-Ranges': 'bytes', ...extra };
     if (range.kind === 'unsatisfiable') {
       response.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
       response.end();

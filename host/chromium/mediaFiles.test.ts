@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseRange, resolveMediaPath } from './mediaFiles';
+import { mediaContentTypeOf, parseRange, resolveMediaPath } from './mediaFiles';
 
 describe('parseRange', () => {
   it.each([
@@ -53,5 +53,21 @@ describe('resolveMediaPath', () => {
 
   it('refuses a root that only shares a prefix', async () => {
     expect(await resolveMediaPath(path.join(root, 'sub', 'a.png'), [path.join(root, 'su')])).toMatchObject({ ok: false, status: 403 });
+  });
+});
+
+describe('mediaContentTypeOf', () => {
+  it.each([
+    ['/m/Cover.PNG', 'image/png'],
+    ['/m/icon.svg', 'image/svg+xml'],
+    ['/m/attract.webm', 'video/webm'],
+    ['/m/coin.wav', 'audio/wav'],
+    ['/m/page.html', null],
+    ['/m/code.js', null],
+    ['/m/style.css', null],
+    ['/m/rom.bin', null],
+    ['/m/noextension', null],
+  ])('%s is served as %s', (file, type) => {
+    expect(mediaContentTypeOf(file)).toBe(type);
   });
 });

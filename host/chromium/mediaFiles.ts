@@ -94,3 +94,18 @@ const contentTypes: Record<string, string> = {
 export function contentTypeOf(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
+
+/**
+ * The content type of an image, sound or video; null for anything else. Files of the data folder come from
+ * outside, so nothing that a browser would run (a page, a script, a style sheet) is served from there.
+ */
+export function mediaContentTypeOf(file: string): string | null {
+  const type = contentTypes[path.extname(file).toLowerCase()];
+  return type && /^(image|audio|video)\//.test(type) ? type : null;
+}
+
+/** Headers of every media answer: the browser neither guesses another type nor runs anything it holds (an SVG's script). */
+export const MEDIA_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Content-Security-Policy': 'sandbox',
+  'X-Content-Type-Options': 'nosniff',
+});

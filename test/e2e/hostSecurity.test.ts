@@ -52,8 +52,15 @@ beforeAll(async () => {
   t = await startTestHost({ 'index.html': page });
   mediaRoot = path.join(t.folder, 'media');
   await mkdir(mediaRoot);
-  await writeFile(path.join(mediaRoot, 'clip one.bin'), Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)));
+  await writeFile(path.join(mediaRoot, 'clip one.mp4'), Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256)));
   await writeFile(path.join(t.folder, 'private.txt'), 'private');
+  // Files a hostile download could leave in a media folder.
+  await writeFile(path.join(mediaRoot, 'evil.html'), '<!doctype html><script>document.title = "ran"</script>');
+  await writeFile(path.join(mediaRoot, 'evil.js'), 'document.title = "ran"');
+  await writeFile(
+    path.join(mediaRoot, 'evil.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>document.documentElement.setAttribute("data-ran", "yes")</script></svg>',
+  );
   await symlink(path.join(t.folder, 'private.txt'), path.join(mediaRoot, 'escape.bin'));
   t.host.setMediaRoots([mediaRoot]);
   t.host.ipc.on('probe', () => reached.push('probe'));
@@ -157,10 +164,40 @@ describe('media route', () => {
     );
 
   it('serves a file under a media root, whole and by range', async () => {
-    const address = `file://${mediaRoot}/clip%20one.bin?cache=1#t=2`;
+    const address = `file://${mediaRoot}/clip%20one.mp4?cache=1#t=2`;
     expect(await mediaFetch(address)).toEqual({ status: 200, length: 1000, first: 0, contentRange: null });
     expect(await mediaFetch(address, 'bytes=300-399')).toEqual({ status: 206, length: 100, first: 300 % 256, contentRange: 'bytes 300-399/1000' });
     expect((await mediaFetch(address, 'bytes=5000-')).status).toBe(416);
+  });
+
+  it('serves images, sounds and video only, sandboxed, and no page or script', async () => {
+    const answer = (file: string) =>
+      t.evaluate<{ status: number; type: string | null; csp: string | null; nosniff: string | null }>(
+        main,
+        `fetch(quorvane.mediaUrl(${JSON.stringify(`file://${mediaRoot}/${file}`)})).then((r) => ({
+          status: r.status, type: r.headers.get('content-type'), csp: r.headers.get('content-security-policy'), nosniff: r.headers.get('x-content-type-options') }))`,
+      );
+    expect(await Promise.all(['clip%20one.mp4', 'evil.svg', 'evil.html', 'evil.js'].map(answer))).toEqual([
+      { status: 200, type: 'video/mp4', csp: 'sandbox', nosniff: 'nosniff' },
+      { status: 200, type: 'image/svg+xml', csp: 'sandbox', nosniff: 'nosniff' },
+      { status: 415, type: 'text/plain; charset=utf-8', csp: null, nosniff: 'nosniff' },
+      { status: 415, type: 'text/plain; charset=utf-8', csp: null, nosniff: 'nosniff' },
+    ]);
+  });
+
+  it('gives no bridge to a media file opened as a page, and runs none of its script', async () => {
+    const viewer = await t.host.createWindow({ role: 'second', bridge: { send: ['probe'], invoke: [], sync: ['probe'] } });
+    try {
+      for (const file of ['evil.svg', 'evil.html']) {
+        const address = await t.evaluate<string>(main, `quorvane.mediaUrl(${JSON.stringify(`file://${mediaRoot}/${file}`)})`);
+        await viewer.loadURL(address);
+        expect(
+          await t.evaluate(viewer, `[location.pathname, typeof window.quorvane, document.title, document.documentElement.getAttribute('data-ran')]`),
+        ).toEqual(['/__quorvane/media', 'undefined', '', null]);
+      }
+    } finally {
+      viewer.close();
+    }
   });
 
   it('refuses files outside the roots, ".." and a symlink that escapes', async () => {
