@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createChromiumHost, type ChromiumHost, type ChromiumHostOptions } from '../host/chromium/chromiumHost';
 import { evaluateInPage } from '../host/chromium/testHarness';
 import type { HostWindow } from '../host/host';
+import type { EnvironmentConfig } from '../common/configTypes';
 import { loadEnvironment } from '../main/shell/config/environment';
 import { runMainProcess, type MainProcess } from '../main/mainProcess';
 import { programRoot, type AppPaths } from '../main/shell/config/paths';
@@ -37,6 +38,8 @@ export async function startTestApp(
     settings?: Record<string, unknown>;
     /** Values laid over the shipped configuration, written as the machine's own configuration file. */
     config?: Record<string, unknown>;
+    /** Values laid over the local profile's environment. */
+    environment?: Partial<EnvironmentConfig>;
   } = {},
 ): Promise<TestApp> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-app-'));
@@ -71,7 +74,7 @@ export async function startTestApp(
   const main = await runMainProcess({
     host,
     paths,
-    environment: loadEnvironment({ profile: 'local', deploymentFile: null, version: programVersion }),
+    environment: { ...loadEnvironment({ profile: 'local', deploymentFile: null, version: programVersion }), ...options.environment },
     version: programVersion,
     argv: ['node', 'main/index.ts'],
     platform: process.platform,

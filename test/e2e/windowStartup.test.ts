@@ -1,7 +1,9 @@
 // The real main window and marquee window over the real main process: start-up, mirroring, coin keys, play-time
 // expiry, the idle schedule and the marquee feed.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { programVersion, startTestApp, waitFor, type TestApp } from '../appHarness';
 
 const displays = [
   { x: 0, y: 0, width: 1920, height: 1080 },
@@ -11,11 +13,26 @@ const IDLE_MS = 12000;
 const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 
 let t: TestApp;
+let ingest: Server;
+const reports: string[] = [];
 const pageActions: any[] = [];
 const mainState = (): any => t.main.services.mainStore.getState();
 
 beforeAll(async () => {
+  // A loopback crash-report ingest: it keeps every envelope the page posts.
+  ingest = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      if (request.method === 'POST') reports.push(body);
+      response.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' });
+      response.end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => ingest.listen(0, '127.0.0.1', resolve));
+  const dsn = `http://publickey@127.0.0.1:${(ingest.address() as AddressInfo).port}/1`;
   t = await startTestApp({
+    environment: { SentryConfig: { dsn, environment: 'local', debug: false, attachStacktrace: true, release: programVersion, normalizeDepth: 10 } },
     displays,
     startupCompleteDelayMs: 100,
     settings: { provisionedAt: '2026-01-01T00:00:00.000Z', configuration: { freePlay: false, resetOnIdle: true } },
@@ -29,6 +46,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await t?.dispose();
+  await new Promise((resolve) => ingest?.close(resolve));
 });
 
 describe('the marquee window', () => {
@@ -107,3 +125,17 @@ describe('the main window', () => {
   }, 40000);
 });
 
+describe('crash reports', () => {
+  it('reports an error thrown by a reducer to the configured ingest, without tokens, codes or card numbers', async () => {
+    const main = t.main.app.mainWindow()!;
+    await waitFor(() => pageActions.some((a) => a.type === 'SET_VIEW' && a.historical === false), 20000, 'the start-up');
+    main.send('redux:dispatch', { type: 'TIMER_BLOCKS_DEDUCT_TIME', blocksData: 5, playerAuthToken: 'secret-player-jwt', note: 'card 4111 1111 1111 1111', code: '918273' });
+    await waitFor(() => reports.some((body) => body.includes('is not iterable')), 15000, 'the crash report');
+    const report = reports.find((body) => body.includes('is not iterable'))!;
+    expect(report).toContain('TIMER_BLOCKS_DEDUCT_TIME');
+    for (const secret of ['secret-player-jwt', '4111 1111 1111 1111', '918273']) expect(report).not.toContain(secret);
+    // The window goes on working after the failed dispatch.
+    t.main.services.mainStore.dispatch({ type: 'SET_VIEW', view: 'game-grid', historical: true });
+    await t.waitInPage(main, `${viewOf} === 'game-grid'`);
+  });
+});
