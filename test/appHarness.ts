@@ -20,6 +20,8 @@ export interface TestApp {
   evaluate<T = unknown>(window: HostWindow, expression: string): Promise<T>;
   /** Waits until the expression in the page is truthy. */
   waitInPage(window: HostWindow, expression: string, timeoutMs?: number): Promise<void>;
+  /** Saves the window's page as test-output/screens/<name>.png; answers the file. */
+  screenshot(window: HostWindow, name: string): Promise<string>;
   /** Presses and releases a key in the window as the keyboard does (a KeyboardEvent code and key). */
   pressKey(window: HostWindow, code: string, key: string, keyCode: number): Promise<void>;
   dispose(): Promise<void>;
@@ -93,6 +95,15 @@ export async function startTestApp(
     evaluate,
     waitInPage: (window, expression, timeoutMs) =>
       waitFor(async () => Boolean(await evaluate(window, expression).catch(() => false)), timeoutMs, expression),
+    async screenshot(window, name) {
+      const sessionId = (window as unknown as { sessionId: string }).sessionId;
+      const { data } = await host.browser!.cdp.send('Page.captureScreenshot', { format: 'png' }, sessionId);
+      const folder = path.join(programRoot, 'test-output', 'screens');
+      await mkdir(folder, { recursive: true });
+      const file = path.join(folder, `${name}.png`);
+      await writeFile(file, Buffer.from(data, 'base64'));
+      return file;
+    },
     async pressKey(window, code, key, keyCode) {
       const sessionId = (window as unknown as { sessionId: string }).sessionId;
       for (const type of ['keyDown', 'keyUp']) {

@@ -59,6 +59,8 @@ describe('the marquee window', () => {
     await t.waitInPage(main, `${viewOf} === 'game-home'`);
     await t.waitInPage(second, `document.querySelector('[data-testid=marquee]')?.dataset.view === 'game-home'`);
     expect(await t.evaluate(second, `document.title`)).toBe('Second Screen');
+    await t.screenshot(main, 'window-startup-main-1920x1080');
+    await t.screenshot(second, 'window-startup-marquee-1280x720');
   });
 });
 
