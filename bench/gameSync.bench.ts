@@ -1,9 +1,12 @@
-// Game sync of a large library: 10,000 game versions the machine's owner holds on the (fake) operator server,
-// synced into a fresh games store, then synced again with nothing new. Prints the time of each sync, how many
-// times games.json was written and the peak memory of this process. The fake server runs in a child process,
-// so its memory is not counted. Run: npx tsx bench/gameSync.bench.ts [count]
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+// Game sync of a large library: the game versions the machine's owner holds on the (fake) operator server, synced
+// into a fresh games store, then synced again with nothing new. The sync runs in a child process of its own and
+// this process watches it from outside: its resident memory read from /proc every 10 ms (a long synchronous step
+// of the sync cannot starve the sampler), and games.json's writes seen as new inodes (each write replaces the
+// file). The sync's server requests are recorded and then replayed alone, one after another as the sync sends
+// them, so the sync's time is printed beside the time its requests take by themselves. The fake server runs in a
+// third process. Run: npx tsx bench/gameSync.bench.ts [count, default 30000]
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -16,7 +19,14 @@ import { JsonStore } from '../main/shell/stores/jsonStore';
 import { FakeOperatorState } from '../test/fakeOperatorState';
 
 const SERIAL = 'BENCH-0001';
+const script = fileURLToPath(import.meta.url);
 const tsxLoader = pathToFileURL(fileURLToPath(new URL('../node_modules/tsx/dist/loader.mjs', import.meta.url))).href;
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  data: unknown;
+}
 
 async function serve(count: number): Promise<void> {
   const server = await FakeOperatorState.start();
@@ -50,82 +60,167 @@ async function serve(count: number): Promise<void> {
   process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
 }
 
-async function startServerChild(count: number): Promise<{ baseUrl: string; stop: () => void }> {
-  const script = fileURLToPath(import.meta.url);
-  const child = spawn(process.execPath, ['--import', tsxLoader, script, '--serve', String(count)], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`fake server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', resolve);
-  });
-  return { baseUrl, stop: () => child.stdin!.end() };
-}
-
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const say = (event: Record<string, unknown>) => process.stdout.write(`${JSON.stringify(event)}\n`);
 
-async function bench(count: number): Promise<void> {
-  const { baseUrl, stop } = await startServerChild(count);
-  const dir = mkdtempSync(join(tmpdir(), 'lumo-bench-sync-'));
-  let peakHeap = 0;
-  const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)), 25);
+function residentBytes(pid: number | 'self'): number {
   try {
-    const store = new GamesStore({ cwd: dir, readThrough: true });
-    const settings = new JsonStore({ name: 'settings', cwd: dir, defaults: { reset: {}, configuration: {} } });
-    // A write replaces the file (temp file, then rename), so each write gives the path a new inode. Counting
-    // here rather than through a change listener keeps the listener's document copies out of the figures.
-    let writes = 0;
-    const set = store.set.bind(store) as (...args: unknown[]) => void;
-    store.set = ((...args: unknown[]) => {
-      const before = statSync(store.path, { throwIfNoEntry: false })?.ino;
-      set(...args);
-      if (statSync(store.path).ino !== before) writes += 1;
-    }) as typeof store.set;
-    let messages = 0;
-    const window = { send: (channel: string) => void (channel === 'update-games' && (messages += 1)) };
-    const pipeline = createGamePipeline({
-      api: new ApiClient({ baseUrl, defaultTimeoutMs: 60_000 }),
-      gamesStore: store,
-      gamesStoreFile: store.path,
-      settings,
-      scan: { scan: async () => {}, validateCachedApps: async () => {} },
-      filterValidGames,
-      getSerialNumber: () => SERIAL,
-      gameTypes: () => [],
-      webPlayBase: () => null,
-      getMainWindow: () => window,
-      logger: quiet,
-      console: { log() {}, error() {} },
-    });
-
-    for (const label of ['first sync (all new)', 'second sync (nothing new)']) {
-      writes = 0;
-      messages = 0;
-      const started = performance.now();
-      await pipeline.gameAdapter.syncGames();
-      const took = performance.now() - started;
-      const stored = Object.keys(store.getGamesMetadata()).length;
-      console.log(
-        `${label}: ${count} games, ${(took / 1000).toFixed(2)} s, games.json writes ${writes}, ` +
-          `"update-games" messages ${messages}, games stored ${stored}, games.json ${mb(statSync(store.path).size)}`,
-      );
-    }
-    pipeline.dispose();
-    store.dispose();
-    settings.dispose();
-  } finally {
-    clearInterval(sampler);
-    stop();
-    rmSync(dir, { recursive: true, force: true });
+    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
   }
-  console.log(`peak memory of this process: rss ${mb(process.resourceUsage().maxRSS * 1024)}, heap ${mb(peakHeap)}`);
 }
 
-const [mode, countText] = process.argv.slice(2);
+/** The sync side: runs both syncs over a fresh store and reports each step on stdout. */
+async function sync(baseUrl: string, dir: string): Promise<void> {
+  const store = new GamesStore({ cwd: dir, readThrough: true });
+  const settings = new JsonStore({ name: 'settings', cwd: dir, defaults: { reset: {}, configuration: {} } });
+  const api = new ApiClient({ baseUrl, defaultTimeoutMs: 60_000 });
+  let recorded: RecordedRequest[] | null = null;
+  const request = api.request.bind(api);
+  api.request = (method, path, data, options) => {
+    recorded?.push({ method, path, data });
+    return request(method, path, data, options);
+  };
+  let messages = 0;
+  const window = { send: (channel: string) => void (channel === 'update-games' && (messages += 1)) };
+  const pipeline = createGamePipeline({
+    api,
+    gamesStore: store,
+    gamesStoreFile: store.path,
+    settings,
+    scan: { scan: async () => {}, validateCachedApps: async () => {} },
+    filterValidGames,
+    getSerialNumber: () => SERIAL,
+    gameTypes: () => [],
+    webPlayBase: () => null,
+    getMainWindow: () => window,
+    logger: quiet,
+    console: { log() {}, error() {} },
+  });
+  for (const phase of ['first', 'second']) {
+    messages = 0;
+    if (phase === 'first') recorded = [];
+    say({ phase, step: 'start' });
+    const started = performance.now();
+    await pipeline.gameAdapter.syncGames();
+    const ms = performance.now() - started;
+    say({ phase, step: 'end', ms, messages, stored: Object.keys(store.getGamesMetadata()).length });
+    if (phase === 'first') {
+      writeFileSync(join(dir, 'requests.json'), JSON.stringify(recorded));
+      recorded = null;
+    }
+  }
+  pipeline.dispose();
+  settings.dispose();
+  // Settled: the library as the main process keeps it between syncs, after a full garbage collection.
+  globalThis.gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  globalThis.gc?.();
+  say({ step: 'settled', rss: residentBytes('self'), heap: process.memoryUsage().heapUsed });
+  store.dispose();
+}
+
+function startChild(args: string[], extra: string[] = []): { child: ChildProcess; lines: AsyncIterableIterator<string> } {
+  const child = spawn(process.execPath, [...extra, '--import', tsxLoader, script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  return { child, lines: createInterface({ input: child.stdout! })[Symbol.asyncIterator]() };
+}
+
+/** Sends the recorded requests again, one after another, and answers the time they took. */
+async function replay(baseUrl: string, requests: RecordedRequest[]): Promise<number> {
+  const api = new ApiClient({ baseUrl, defaultTimeoutMs: 60_000 });
+  const started = performance.now();
+  for (const { method, path, data } of requests) await api.request(method, path, data);
+  return performance.now() - started;
+}
+
+interface Phase {
+  ms: number;
+  messages: number;
+  stored: number;
+  writes: number;
+  bytes: number;
+  peak: number;
+}
+
+async function bench(count: number): Promise<void> {
+  const server = startChild(['--serve', String(count)]);
+  const baseUrl = (await server.lines.next()).value as string;
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-bench-sync-'));
+  const file = join(dir, 'games.json');
+  try {
+    const syncer = startChild(['--sync', baseUrl, dir], ['--expose-gc']);
+    const pid = syncer.child.pid!;
+    const phases = new Map<string, Phase>();
+    let current: Phase | null = null;
+    let inode = statSync(file, { throwIfNoEntry: false })?.ino;
+    let peakAll = 0;
+    const sample = () => {
+      const rss = residentBytes(pid);
+      peakAll = Math.max(peakAll, rss);
+      const stat = statSync(file, { throwIfNoEntry: false });
+      if (current) current.peak = Math.max(current.peak, rss);
+      if (stat && stat.ino !== inode) {
+        inode = stat.ino;
+        if (current) {
+          current.writes += 1;
+          current.bytes += stat.size;
+        }
+      }
+    };
+    const sampler = setInterval(sample, 10);
+    let settled = { rss: 0, heap: 0 };
+    for await (const line of syncer.lines) {
+      const event = JSON.parse(line);
+      sample();
+      if (event.step === 'start') {
+        current = { ms: 0, messages: 0, stored: 0, writes: 0, bytes: 0, peak: 0 };
+        phases.set(event.phase, current);
+      } else if (event.step === 'end') {
+        Object.assign(current!, { ms: event.ms, messages: event.messages, stored: event.stored });
+        current = null;
+      } else if (event.step === 'settled') {
+        settled = event;
+      }
+    }
+    clearInterval(sampler);
+    const size = statSync(file).size;
+    const requests = JSON.parse(readFileSync(join(dir, 'requests.json'), 'utf8')) as RecordedRequest[];
+    const alone = await replay(baseUrl, requests);
+
+    const first = phases.get('first')!;
+    const second = phases.get('second')!;
+    console.log(`library of ${count} games, games.json ${mb(size)} after the sync`);
+    console.log(
+      `first sync (all new): ${(first.ms / 1000).toFixed(2)} s; its ${requests.length} server requests alone ` +
+        `${(alone / 1000).toFixed(2)} s; ratio ${(first.ms / alone).toFixed(2)}x`,
+    );
+    console.log(
+      `  games.json written ${first.writes} times (${(first.writes / (first.ms / 1000)).toFixed(2)} per second of sync), ` +
+        `${mb(first.bytes)} in all = ${(first.bytes / size).toFixed(2)}x the final file; ` +
+        `"update-games" messages ${first.messages}; games stored ${first.stored}`,
+    );
+    console.log(
+      `second sync (nothing new): ${(second.ms / 1000).toFixed(2)} s, games.json written ${second.writes} times, ` +
+        `"update-games" messages ${second.messages}`,
+    );
+    console.log(
+      `memory of the syncing process (from /proc every 10 ms): peak rss ${mb(first.peak)} in the first sync, ` +
+        `${mb(second.peak)} in the second, ${mb(peakAll)} overall; settled ${mb(settled.rss)} (heap ${mb(settled.heap)}) after a full GC`,
+    );
+  } finally {
+    server.child.stdin!.end();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const [mode, ...rest] = process.argv.slice(2);
 if (mode === '--serve') {
-  await serve(Number(countText));
+  await serve(Number(rest[0]));
+} else if (mode === '--sync') {
+  await sync(rest[0], rest[1]);
 } else {
-  await bench(Number(mode ?? 10_000) || 10_000);
+  await bench(Number(mode ?? 30_000) || 30_000);
 }

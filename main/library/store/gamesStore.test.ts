@@ -247,6 +247,49 @@ describe('GamesStore metadata and authorizations', () => {
   });
 });
 
+describe('GamesStore metadata entries', () => {
+  it('writes nothing when every given entry equals the stored one, and only the changed ones otherwise', () => {
+    const store = new GamesStore({ cwd: dir });
+    store.mergeGamesMetadata({ a: { suid: 'a', title: 'A' }, b: { suid: 'b', title: 'B' } });
+    const writes = countWrites(store);
+    const inode = statSync(file()).ino;
+    store.mergeGamesMetadata({ a: { suid: 'a', title: 'A' } });
+    expect([writes(), statSync(file()).ino]).toEqual([0, inode]);
+    store.mergeGamesMetadata({ a: { suid: 'a', title: 'A' }, b: { suid: 'b', title: 'B2' } });
+    expect([writes(), onDisk().gamesMetadata]).toEqual([1, { a: { suid: 'a', title: 'A' }, b: { suid: 'b', title: 'B2' } }]);
+  });
+});
+
+describe('GamesStore with writes held back', () => {
+  it('keeps changes in memory until released, then writes them once in the usual format', () => {
+    const store = new GamesStore({ cwd: dir });
+    const release = store.deferWrites();
+    const before = readFileSync(file(), 'utf8');
+    for (let i = 0; i < 20; i += 1) store.mergeGamesMetadata({ [`s${i}`]: { suid: `s${i}`, title: `T${i}` } });
+    store.set('cleanInstall', false);
+    expect(readFileSync(file(), 'utf8')).toBe(before);
+    expect(Object.keys(store.getGamesMetadata())).toHaveLength(20);
+    release();
+    const text = readFileSync(file(), 'utf8');
+    expect(text).toBe(JSON.stringify({ ...gamesStoreDefaults(), cleanInstall: false, gamesMetadata: store.getGamesMetadata() }, null, '\t'));
+  });
+
+  it('lays its held changes over what another instance wrote meanwhile, losing neither', () => {
+    const main = new GamesStore({ cwd: dir, path: nodePath.posix });
+    const window = new GamesStore({ cwd: dir, path: nodePath.posix });
+    main.mergeGamesMetadata({ w: { suid: 'w', authorizationTypes: ['player'] }, gone: { suid: 'gone' } });
+    const release = main.deferWrites();
+    main.mergeGamesMetadata({ m: { suid: 'm', authorizationTypes: ['machine'] } });
+    main.delete('gamesMetadata.gone');
+    window.mergeGamesMetadata({ w: { suid: 'w', authorizationTypes: [] } });
+    window.set('authorizedSUIDs.players', { p1: { suids: ['w'], machineAuthorization: false } });
+    expect(main.getGamesMetadata()).toEqual({ w: { suid: 'w', authorizationTypes: [] }, m: { suid: 'm', authorizationTypes: ['machine'] } });
+    release();
+    expect(onDisk().gamesMetadata).toEqual({ w: { suid: 'w', authorizationTypes: [] }, m: { suid: 'm', authorizationTypes: ['machine'] } });
+    expect(onDisk().authorizedSUIDs.players).toEqual({ p1: { suids: ['w'], machineAuthorization: false } });
+  });
+});
+
 describe('GamesStore failed install notifications', () => {
   it('adds nothing and leaves the file unwritten for 3 (stored), "4" and NaN', () => {
     const store = new GamesStore({ cwd: dir });

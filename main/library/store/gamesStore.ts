@@ -200,11 +200,15 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
     return this.#read('gamesMetadata') ?? {};
   }
 
-  /** Replaces each given SUID's entry whole. */
+  /**
+   * Replaces each given SUID's entry whole. Only the given entries are compared and copied (not the whole map),
+   * and nothing is written when each equals the stored one.
+   */
   mergeGamesMetadata(entries: Record<SUID, GamesMetadataEntry>): void {
     if (!isRecord(entries)) return;
     for (const suid of Object.keys(entries)) assertStoreKey(suid, 'SUID');
-    this.#write({ gamesMetadata: { ...this.getGamesMetadata(), ...entries } });
+    if (this.#working) this.#write({ gamesMetadata: { ...this.getGamesMetadata(), ...entries } });
+    else this.setEntries('gamesMetadata', entries);
   }
 
   /** The SUIDs among `suids` whose metadata entry has a game-version id (read without copying the metadata). */

@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, romRecord, ScriptedScan, type Harness, type HarnessOptions } from '../../../test/gamePipelineHarness';
@@ -48,6 +48,11 @@ describe('GameAdapter.syncGames', () => {
     expect(channels.at(-1)).toBe('toggle-scan');
     expect(h.window.sent.filter((m) => m.channel === 'toggle-scan').map((m) => m.args[0])).toEqual([true, false]);
     expect(sentSuids(h, 'server games')).toEqual(suids);
+    // One message per batch, not one per game.
+    const batches = h.window.updates().filter((update) => update.source === 'server games');
+    expect(batches.map((update) => update.list.length)).toEqual([2, 2, 1]);
+    // The writes held back during the sync are on disk in the usual format once it has ended.
+    expect(readFileSync(h.store.path, 'utf8')).toBe(JSON.stringify(h.store.store, null, '\t'));
     // The closing list repeats nothing the window already has in the same form.
     expect(sentSuids(h, 'batch processing complete')).toEqual([]);
     const stored = h.store.getGamesMetadata()[suids[0]];

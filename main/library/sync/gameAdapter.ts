@@ -131,6 +131,9 @@ export class GameAdapter {
       return;
     }
     this.isMutatingGamesMetadata = true;
+    // A sync changes the library a batch at a time; the store writes the file a few times over the sync and
+    // once at its end, rather than the whole library twice per batch.
+    const releaseWrites = this.deps.gamesStore.deferWrites?.() ?? (() => {});
     const size = Number.isInteger(batchSize) && batchSize > 0 ? batchSize : DEFAULT_SYNC_BATCH_SIZE;
     const opts: SyncGamesOptions = { ...(isRecord(options) ? options : {}) };
     let completed = false;
@@ -182,7 +185,7 @@ export class GameAdapter {
     } catch (error) {
       logger.error('GameAdapter.syncGames: Error syncing games', { error: errorForLog(error) });
     } finally {
-      await this.finishSync(completed);
+      await this.finishSync(completed, releaseWrites);
     }
   }
 
@@ -449,7 +452,7 @@ export class GameAdapter {
     }
   }
 
-  private async finishSync(completed: boolean): Promise<void> {
+  private async finishSync(completed: boolean, releaseWrites: () => void): Promise<void> {
     const { logger } = this.deps;
     try {
       await this.processPendingRegistrations(await this.serial());
@@ -465,6 +468,11 @@ export class GameAdapter {
       }
     }
     this.processor.syncAssetReset = null;
+    try {
+      releaseWrites();
+    } catch (error) {
+      logger.error('GameAdapter.syncGames: Error writing the games store', { error: errorForLog(error) });
+    }
     try {
       this.status.update();
       this.deps.notifier.send('toggle-scan', false);

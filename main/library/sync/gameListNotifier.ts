@@ -1,16 +1,27 @@
 // Sends game records to the main window on "update-games". The window merges what it receives into its
 // library, so a record equal to the one it already got is left out; a sync that changes nothing sends nothing.
 // A new window, or a reload of the page (whose library starts empty), starts the record over.
+import { createHash } from 'node:crypto';
 import type { Json, NotifiedWindow } from './pipelinePorts';
 
 /** JSON text with the keys of every object in sorted order, so equal records give equal texts. */
 export function canonicalJson(value: unknown): string {
-  return JSON.stringify(value, (_key, item) => {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) return item;
-    const sorted: Record<string, unknown> = {};
-    for (const key of Object.keys(item).sort()) sorted[key] = (item as Record<string, unknown>)[key];
-    return sorted;
-  });
+  return canonicalText(value) ?? 'undefined';
+}
+
+/** `JSON.stringify` with sorted keys, written out directly (a replacer that makes sorted copies is several times slower). */
+function canonicalText(value: unknown): string | undefined {
+  if (value === null || typeof value !== 'object') {
+    return typeof value === 'function' || typeof value === 'symbol' ? undefined : JSON.stringify(value);
+  }
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return canonicalText((value as { toJSON(): unknown }).toJSON());
+  if (Array.isArray(value)) return `[${value.map((item) => canonicalText(item) ?? 'null').join(',')}]`;
+  const parts: string[] = [];
+  for (const key of Object.keys(value).sort()) {
+    const text = canonicalText((value as Record<string, unknown>)[key]);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
 }
 
 export interface GameListNotifierDeps {
@@ -20,7 +31,7 @@ export interface GameListNotifierDeps {
 export class GameListNotifier {
   private window: NotifiedWindow | null = null;
   private unsubscribe: (() => void) | null = null;
-  /** SUID -> the JSON text of the record last sent to the current page */
+  /** SUID -> digest of the JSON text of the record last sent to the current page (a library's texts would be megabytes) */
   private readonly sent = new Map<string, string>();
   /** Messages actually sent, for the benchmark and the tests. */
   messages = 0;
@@ -34,9 +45,9 @@ export class GameListNotifier {
     const changed: Json[] = [];
     for (const record of list) {
       const key = typeof record?.suid === 'string' ? record.suid : null;
-      const text = canonicalJson(record);
-      if (key !== null && this.sent.get(key) === text) continue;
-      if (key !== null) this.sent.set(key, text);
+      const digest = key === null ? '' : createHash('sha1').update(canonicalJson(record)).digest('base64');
+      if (key !== null && this.sent.get(key) === digest) continue;
+      if (key !== null) this.sent.set(key, digest);
       changed.push(record);
     }
     if (changed.length === 0) return;

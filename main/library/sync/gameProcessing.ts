@@ -293,7 +293,6 @@ export class GameProcessor {
             const media = await this.assetsFor(record, assetBySuid.get(suid), assetListPassed, entry, players, resetGameAssets);
             const result = { ...entry, ...record, ...media } as GameRecord;
             if (pkg.game?.url) result.downloadPackage = pkg;
-            if (isValidRecord(result)) this.deps.notifier.sendGames([result], 'server games');
             if (status.enabled !== false) {
               const percent = Math.floor((10000 * (position + 1)) / packages.length) / 100;
               status.update(['Processing Games...', `${percent}% Complete`]);
@@ -306,6 +305,9 @@ export class GameProcessor {
       built.forEach((record, index) => {
         if (record) results.push({ suid: packages[index].gameVersionSUID, record, pkg: packages[index] });
       });
+      // One message per batch: the window applies it in one action, not one per game.
+      const valid = results.map(({ record }) => record).filter(isValidRecord);
+      if (valid.length > 0) this.deps.notifier.sendGames(valid, 'server games');
       // Entries that would not change are left out, so a sync with nothing new writes nothing.
       const changed = results.filter(({ suid, record }) => !sameAsStored(metadata.get(suid), record));
       if (changed.length > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(changed.map(({ suid, record }) => [suid, record])));

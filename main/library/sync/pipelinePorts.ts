@@ -76,6 +76,8 @@ export interface GamesStorePort {
   getFailedGvmNotifications(): number[];
   addFailedGvmNotificationsAtomic(ids: unknown): number;
   updateFailedGvmNotificationsAtomic(keep: readonly number[]): number;
+  /** Holds writes back (written a few times meanwhile, the rest when the returned function is called). */
+  deferWrites?(): () => void;
 }
 
 /** The settings store (`SettingsStore` fits). */

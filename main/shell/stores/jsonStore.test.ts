@@ -363,3 +363,27 @@ describe('JsonStore.update', () => {
     expect(fileDocument()).toEqual({ failedGvmNotifications: [1, 2] });
   });
 });
+
+describe('JsonStore with writes held back', () => {
+  it('writes a held change by itself after a pause, and what is left when the last hold ends', async () => {
+    const store = open({ defaults: { a: 0 } });
+    const outer = store.deferWrites();
+    const inner = store.deferWrites();
+    store.set('a', 1);
+    expect(fileDocument().a).toBe(0);
+    await waitFor(() => fileDocument().a === 1, 5000, 'the held change on disk');
+    store.set('a', 2);
+    inner();
+    expect(fileDocument().a).toBe(1);
+    outer();
+    expect(fileDocument().a).toBe(2);
+  });
+
+  it('writes held changes when disposed', () => {
+    const store = open({ defaults: { a: 0 } });
+    store.deferWrites();
+    store.set('a', 3);
+    store.dispose();
+    expect(fileDocument().a).toBe(3);
+  });
+});

@@ -15,9 +15,13 @@ import {
   writeFileAtomic,
   type FileSignature,
 } from './atomicFile';
-import { assertAllowedSegment, deletePath, hasOwn, parseKeyPath, readPath } from './keyPath';
+import { assertAllowedSegment, deletePath, hasOwn, joinKeyPath, parseKeyPath, readPath, writePath } from './keyPath';
 
 export { escapeKeySegment, joinKeyPath, parseKeyPath } from './keyPath';
+
+/** The shortest and the longest pause between two writes while writes are held (see `deferWrites`). */
+const MIN_HELD_PAUSE_MS = 1000;
+const MAX_HELD_PAUSE_MS = 60_000;
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type StoreDocument = Record<string, any>;
@@ -139,6 +143,14 @@ function pathExists(document: unknown, segments: readonly string[]): boolean {
   return true;
 }
 
+/** The top-level keys whose value is not the same in both documents (removed keys included), each as a path. */
+function changedTopLevelKeys(previous: StoreDocument, next: StoreDocument): string[][] {
+  const keys: string[][] = [];
+  for (const key of Object.keys(next)) if (!hasOwn(previous, key) || previous[key] !== next[key]) keys.push([key]);
+  for (const key of Object.keys(previous)) if (!hasOwn(next, key)) keys.push([key]);
+  return keys;
+}
+
 function assertStorable(path: string, value: unknown): void {
   const type = typeof value;
   if (value === undefined || type === 'function' || type === 'symbol' || type === 'bigint') {
@@ -167,6 +179,15 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
   #watchTimer: ReturnType<typeof setTimeout> | null = null;
   #corruptCopy: string | null = null;
   #disposed = false;
+  /** Open `deferWrites` holds; while any is open, changes reach the file only at the pauses below. */
+  #holds = 0;
+  #holdStarted = 0;
+  #lastWrite = 0;
+  /** Key paths changed since the last write while writes are held (null: the file holds the document). */
+  #unwritten: Map<string, string[]> | null = null;
+  #flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Maps made by `setEntries`, which only this store holds. */
+  #ownMaps = new WeakSet<object>();
 
   constructor(options: JsonStoreOptions<T>) {
     if (!options.name || /[\\/]/.test(options.name)) throw new TypeError(`Invalid store name "${options.name}"`);
@@ -227,7 +248,9 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     } else {
       throw new TypeError(`Expected a key path or a record of keys, got ${typeof keyOrValues}`);
     }
-    this.#update((previous) => {
+    const fresh = new Map<string, { value: unknown; text: string }>();
+    this.#update(
+      (previous) => {
       const next = { ...previous };
       for (const [segments, item] of entries) {
         if (segments.length === 1) {
@@ -241,14 +264,56 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
           } else {
             const copy = JSON.parse(text)[key];
             next[key] = copy;
-            this.#texts.set(key, { value: copy, text: text.slice(2, -2) });
+            fresh.set(key, { value: copy, text: text.slice(2, -2) });
           }
         } else {
           writePathCopying(next, segments, jsonCopy(item));
         }
       }
       return next;
-    });
+      },
+      { paths: entries.map(([segments]) => segments), fresh },
+    );
+  }
+
+  /**
+   * Sets entries of the record at top-level `key` (each replaced whole), leaving its other entries as they are,
+   * without comparing or copying the rest of the record: the way to change a few entries of a large map. Entries
+   * equal to the stored ones are left out; nothing is written when none is left. Answers the number changed.
+   */
+  protected setEntries(key: string, entries: Record<string, unknown>): number {
+    assertAllowedSegment(key, key);
+    const names = Object.keys(entries);
+    for (const name of names) {
+      assertAllowedSegment(name, `${key}.${name}`);
+      assertStorable(`${key}.${name}`, entries[name]);
+    }
+    const changedNames: string[] = [];
+    this.#update(
+      (previous) => {
+        const held = previous[key];
+        const map: Record<string, any> = isRecord(held) ? held : {};
+        // Copying a map of tens of thousands of entries costs tens of ms, so while writes are held and nobody
+        // compares old and new documents, a map this store made itself is changed in place.
+        const inPlace = this.#holds > 0 && this.#ownMaps.has(map) && !this.#keyListeners.length && !this.#anyListeners.length;
+        let next: Record<string, any> | null = null;
+        for (const name of names) {
+          const text = JSON.stringify(entries[name]);
+          if (hasOwn(map, name) && JSON.stringify(map[name]) === text) continue;
+          // At most one shallow copy per call, however many entries change.
+          next ??= inPlace ? map : { ...map };
+          next[name] = parseJson(text);
+          changedNames.push(name);
+        }
+        if (next === null) return isRecord(held) ? previous : { ...previous, [key]: map };
+        this.#ownMaps.add(next);
+        // The text made from the map before it changed no longer describes it.
+        if (next === map) this.#texts.delete(key);
+        return { ...previous, [key]: next };
+      },
+      { paths: () => changedNames.map((name) => [key, name]), compared: true },
+    );
+    return changedNames.length;
   }
 
   has(key: string): boolean {
@@ -259,7 +324,7 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
 
   delete(key: string): void {
     const segments = parseKeyPath(key);
-    this.#update((previous) => deletePathCopying(previous, segments));
+    this.#update((previous) => deletePathCopying(previous, segments), { paths: [segments] });
   }
 
   /**
@@ -327,8 +392,48 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     };
   }
 
-  /** Stops watching the file. The store still works; it only stops noticing outside writes by itself. */
+  /**
+   * Holds writes back until the returned function is called, which writes what is left at once. Meanwhile every
+   * operation acts on the document in memory as before, and the file is written at most once a second, then
+   * less often the longer the hold lasts (each pause as long as the hold so far, at most a minute): a long run of
+   * changes to a large document writes it a few times, not once per change. Each write is atomic as always;
+   * a crash loses at most the changes since the last one. Holds nest.
+   */
+  deferWrites(): () => void {
+    if (this.#holds === 0) {
+      this.#holdStarted = this.#now();
+      this.#lastWrite = this.#holdStarted;
+    }
+    this.#holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#holds -= 1;
+      if (this.#holds === 0) this.flush();
+    };
+  }
+
+  /** Writes the changes that `deferWrites` holds back, now. */
+  flush(): void {
+    if (this.#flushTimer) clearTimeout(this.#flushTimer);
+    this.#flushTimer = null;
+    if (this.#unwritten === null) return;
+    // An outside write since then is taken up first, with the held changes laid over it.
+    this.#refresh();
+    if (this.#unwritten === null) return;
+    this.#writeFile(this.#document);
+    this.#unwritten = null;
+    this.#lastWrite = this.#now();
+  }
+
+  /** Writes what is held back and stops watching the file. The store still works; it only stops noticing outside writes by itself. */
   dispose(): void {
+    try {
+      this.flush();
+    } catch (error) {
+      this.#options.onProblem?.('JsonStore: could not write the held changes', { file: this.path, error });
+    }
     this.#disposed = true;
     this.#watcher?.close();
     this.#watcher = null;
@@ -419,7 +524,13 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
       // Damaged from outside: keep a copy, and put back the last good document rather than lose it.
       this.#moveCorruptFileAside(read.reason);
       this.#writeFile(this.#document);
+      this.#unwritten = null;
       return;
+    }
+    if (this.#unwritten !== null) {
+      // Changes held back are laid over the other writer's document, so neither side's changes are lost.
+      next = this.#withUnwritten(next);
+      this.#scheduleFlush();
     }
     const previous = this.#document;
     this.#document = next;
@@ -427,26 +538,86 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     this.#notify(previous, next);
   }
 
-  /** `change` answers the next document; it must not change the one it is given (the stored one). */
-  #update(change: (previous: StoreDocument) => StoreDocument): void {
+  /**
+   * `change` answers the next document; it must not change the one it is given (the stored one). `paths` are the
+   * key paths it changes (by default the top-level keys that are not the same value); `fresh` member texts of new
+   * top-level values; `compared` says that `change` answers its argument itself when nothing changes.
+   */
+  #update(
+    change: (previous: StoreDocument) => StoreDocument,
+    options: {
+      paths?: string[][] | (() => string[][]);
+      fresh?: Map<string, { value: unknown; text: string }>;
+      compared?: boolean;
+    } = {},
+  ): void {
     this.#refresh();
     const previous = this.#document;
     const next = change(previous);
-    if (!this.#differs(previous, next) && this.#signature !== null) {
+    const differs = options.compared ? previous !== next : this.#differs(previous, next, options.fresh);
+    for (const [key, entry] of options.fresh ?? []) if (next[key] === entry.value) this.#texts.set(key, entry);
+    if (!differs && this.#signature !== null) {
       // The same text: nothing to write, and the new copy serves as well as the old one.
       this.#document = next;
       return;
     }
-    this.#writeFile(next);
-    this.#document = next;
+    if (this.#holds > 0) {
+      this.#document = next;
+      const paths = typeof options.paths === 'function' ? options.paths() : (options.paths ?? changedTopLevelKeys(previous, next));
+      this.#unwritten ??= new Map();
+      for (const segments of paths) this.#noteUnwritten(segments);
+      this.#scheduleFlush();
+    } else {
+      this.#writeFile(next);
+      this.#document = next;
+      // A whole write also carries whatever an earlier failed flush left behind.
+      this.#unwritten = null;
+    }
     this.#notify(previous, next);
+  }
+
+  /**
+   * Notes a changed key path. Paths inside one another may both be noted: each is laid over an outside document
+   * with its value as held now, so the order does not matter.
+   */
+  #noteUnwritten(segments: string[]): void {
+    const unwritten = this.#unwritten!;
+    const key = joinKeyPath(segments);
+    if (!unwritten.has(key)) unwritten.set(key, segments);
+  }
+
+  /** `document` with every held change laid over it (the held value of each changed path, or its deletion). */
+  #withUnwritten(document: StoreDocument): StoreDocument {
+    // The document was just read from the file and nothing else holds it, so it is changed in place.
+    for (const segments of this.#unwritten!.values()) {
+      const value = readPath(this.#document, segments);
+      if (value === undefined) deletePath(document, segments);
+      else writePath(document, segments, value);
+    }
+    return document;
+  }
+
+  #scheduleFlush(): void {
+    if (this.#flushTimer || this.#unwritten === null) return;
+    const pause = Math.min(MAX_HELD_PAUSE_MS, Math.max(MIN_HELD_PAUSE_MS, this.#lastWrite - this.#holdStarted));
+    const delay = Math.max(0, this.#lastWrite + pause - this.#now());
+    this.#flushTimer = setTimeout(() => {
+      this.#flushTimer = null;
+      try {
+        this.flush();
+      } catch (error) {
+        this.#options.onProblem?.('JsonStore: could not write the held changes', { file: this.path, error });
+        if (this.#holds > 0) this.#scheduleFlush();
+      }
+    }, delay);
+    this.#flushTimer.unref?.();
   }
 
   /**
    * Whether the two documents would be written differently, compared by the texts of the values that are not the
    * same object (so keys in another order count as a change, and are written).
    */
-  #differs(previous: StoreDocument, next: StoreDocument): boolean {
+  #differs(previous: StoreDocument, next: StoreDocument, fresh?: Map<string, { value: unknown; text: string }>): boolean {
     if (previous === next) return false;
     const keys = Object.keys(next);
     const before = Object.keys(previous);
@@ -460,7 +631,9 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
       if (value === old) continue;
       const cached = this.#texts.get(key);
       const oldText = cached && cached.value === old ? cached.text : memberText(key, old);
-      if (this.#memberText(key, value) !== oldText) return true;
+      const made = fresh?.get(key);
+      const newText = made && made.value === value ? made.text : this.#memberText(key, value);
+      if (newText !== oldText) return true;
     }
     return false;
   }
