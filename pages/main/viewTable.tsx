@@ -3,8 +3,10 @@
 import type { ViewTable } from '../../window/app/viewRouter';
 import { InvalidNavigationView } from '../../screens/play/status/InvalidNavigationView';
 import { LoadingScreen } from '../../screens/play/status/LoadingScreen';
+import { SettingsView } from '../../screens/operator/SettingsView';
 
 export const viewTable: ViewTable = {
   loading: () => <LoadingScreen />,
   'invalid-navigation': () => <InvalidNavigationView />,
+  'app-settings': () => <SettingsView />,
 };
