@@ -1,6 +1,10 @@
 // The Library and Home operations of this window, and how the window's start-up hands them to the game actions
 // and the theme's screen hooks.
 import type { AppActions } from '../games/appActions';
+import { ApiCallClient } from '../clients/apiCallClient';
+import { SyncAdapter } from '../clients/syncAdapter';
+import { windowResources } from '../clients/windowResources';
+import { createFilterCollectionStore } from './collectionStore';
 import { bindScreenHooks, type WindowServices } from '../store/windowServices';
 import { createGridActions, type GridActionDeps, type GridActions } from './gridActions';
 import { createHomeActions, type HomeActionDeps, type HomeActions } from './homeActions';
@@ -30,4 +34,16 @@ export function bindLibrary(library: Library, appActions: Pick<AppActions, 'bind
     gridHasItems: (state) => GridSelect.gridItems(state).length > 0,
     gridSelectedApp: (state) => GridSelect.selectedApp(state),
   });
+}
+
+let pageInstance: Library | null = null;
+
+/** The library operations over this page's bridge, its "appselect" store and sync client, made on first use. */
+export function pageLibrary(): Library {
+  pageInstance ??= createLibrary({
+    apiCall: ApiCallClient,
+    collections: createFilterCollectionStore(windowResources.store('appselect')),
+    sync: { syncGames: (options) => SyncAdapter.syncGames(options) },
+  });
+  return pageInstance;
 }
