@@ -291,7 +291,12 @@ export function setupMainProcess(options: SetupOptions): MainServices {
 
   // 11. The file service and its command table; the journal's serial number comes from it. Process control is
   // loaded here already because the file service's elevated registry writes go through it.
-  const platform = createPlatform(options.platform, { logger: appLogger, resourcesRoot: paths.resourcesRoot });
+  const platform = createPlatform(options.platform, {
+    logger: appLogger,
+    resourcesRoot: paths.resourcesRoot,
+    // The browser owns the windows; Node owns none, so focus checks ask about the browser's process.
+    win32: { windowOwnerPid: () => host.windowOwnerPid?.() ?? null },
+  });
   const registry = createRegistry(options.platform, { logger: appLogger, elevator: platform, userData: paths.userData });
   const gameStoreFile = createGameStoreStore({ cwd: paths.userData });
   const fileService = new FileService({
@@ -670,8 +675,9 @@ export function setupMainProcess(options: SetupOptions): MainServices {
             SentryConfig: environment.SentryConfig,
           }),
           stores: {
-            // The logout flow takes a player's games out of the metadata it keeps there.
-            games: { store: gamesStore, read: ['authorizedSUIDs', 'gamesMetadata'], write: ['gamesMetadata'] },
+            // The logout flow takes a player's games out of the metadata it keeps there; the player account page
+            // records a player's machine authorization.
+            games: { store: gamesStore, read: ['authorizedSUIDs', 'gamesMetadata'], write: ['gamesMetadata', 'authorizedSUIDs.players'] },
             gamestore: { store: gameStoreFile, read: Object.keys(gameStoreDefaults()), write: Object.keys(gameStoreDefaults()) },
             appselect: { store: appSelectStore, read: ['collections'], write: ['collections'] },
           },

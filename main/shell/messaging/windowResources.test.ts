@@ -47,7 +47,7 @@ async function setUp() {
     logger,
     environment: () => environment,
     stores: {
-      games: { store: storeOf('games'), read: ['authorizedSUIDs', 'gamesMetadata'], write: ['gamesMetadata'] },
+      games: { store: storeOf('games'), read: ['authorizedSUIDs', 'gamesMetadata'], write: ['gamesMetadata', 'authorizedSUIDs.players'] },
       appselect: { store: storeOf('appselect'), read: ['collections'], write: ['collections'] },
     },
     iconsFolder: () => icons,
@@ -77,6 +77,14 @@ describe('window resources', () => {
     ]).toEqual([['s1'], null, null, [{ name: 'Mine', filters: {} }]]);
     expect(values.games.authorizedSUIDs).toEqual({ machine: ['s1'] });
     expect(logger.calls.map(([, message]) => message)).toEqual(['store:set refused', 'store:set refused', 'store:get refused', 'store:get refused']);
+  });
+
+  it('writes below a key path allowance and nowhere beside it', async () => {
+    const { main, values, logger } = await setUp();
+    main.pageSend('store:set', 'games', 'authorizedSUIDs.players', { 7: { suids: ['s1'], machineAuthorization: true } });
+    main.pageSend('store:set', 'games', 'authorizedSUIDs.machine', ['forged']);
+    expect([values.games['authorizedSUIDs.players'], values.games['authorizedSUIDs.machine']]).toEqual([{ 7: { suids: ['s1'], machineAuthorization: true } }, undefined]);
+    expect(logger.calls.map(([, message]) => message)).toEqual(['store:set refused']);
   });
 
   it('finds synced icons only inside the icons folder', async () => {

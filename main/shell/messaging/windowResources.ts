@@ -27,7 +27,7 @@ export interface KeyedStore {
   set(key: string, value: unknown): void;
 }
 
-/** Per store: the top-level keys a window may read, and those it may write. */
+/** Per store: the key paths a window may read, and those it may write (each with everything below it). */
 export interface WindowStoreAccess {
   store: KeyedStore;
   read: readonly string[];
@@ -61,7 +61,9 @@ export function storeKeyProblem(access: WindowStoreAccess | undefined, key: unkn
   }
   if (segments.some((segment) => segment === '')) return 'the key has an empty segment';
   const allowed = mode === 'read' ? access.read : access.write;
-  return allowed.includes(segments[0]) ? null : `the key may not be ${mode === 'read' ? 'read' : 'written'} by a window`;
+  // An allowance is a key path: the key must lie at or below it ("authorizedSUIDs.players" allows that branch only).
+  const permitted = allowed.some((entry) => entry.split('.').every((segment, index) => segments[index] === segment));
+  return permitted ? null : `the key may not be ${mode === 'read' ? 'read' : 'written'} by a window`;
 }
 
 /** True when `candidate` (symlinks resolved) lies strictly inside `folder`. */
