@@ -1,5 +1,7 @@
 # Brings a process's or a window's top-level window to the foreground.
-# New-Set-Focus-Id <pid>, New-Set-Focus-Name <process name>, New-Set-Focus-Handle <window handle>.
+# New-Set-Focus-Id <pid>, New-Set-Focus-Name <process name>, New-Set-Focus-Handle <window handle>,
+# New-Set-Focus-Window <pid> <x> <y>: the visible top-level window of that process that holds the screen point (a
+# browser owns one top-level window per cabinet screen), else its first visible one.
 
 if (-not ('Quorvane.Focus' -as [type])) {
   Add-Type -TypeDefinition @'
@@ -17,6 +19,29 @@ namespace Quorvane {
     [DllImport("user32.dll")] static extern bool AttachThreadInput(uint idAttach, uint idAttachTo, bool attach);
     [DllImport("kernel32.dll")] static extern uint GetCurrentThreadId();
     [DllImport("user32.dll")] static extern void keybd_event(byte vk, byte scan, uint flags, UIntPtr extra);
+    [DllImport("user32.dll")] static extern bool IsWindowVisible(IntPtr hWnd);
+    [DllImport("user32.dll")] static extern bool GetWindowRect(IntPtr hWnd, out RECT rect);
+    [DllImport("user32.dll")] static extern bool EnumWindows(EnumWindowsProc callback, IntPtr lParam);
+    [StructLayout(LayoutKind.Sequential)] public struct RECT { public int Left; public int Top; public int Right; public int Bottom; }
+    public delegate bool EnumWindowsProc(IntPtr hWnd, IntPtr lParam);
+
+    public static IntPtr WindowOfProcessAt(uint processId, int x, int y) {
+      IntPtr atPoint = IntPtr.Zero;
+      IntPtr first = IntPtr.Zero;
+      EnumWindows(delegate (IntPtr hWnd, IntPtr lParam) {
+        uint owner;
+        GetWindowThreadProcessId(hWnd, out owner);
+        if (owner != processId || !IsWindowVisible(hWnd)) return true;
+        if (first == IntPtr.Zero) first = hWnd;
+        RECT rect;
+        if (GetWindowRect(hWnd, out rect) && x >= rect.Left && x < rect.Right && y >= rect.Top && y < rect.Bottom) {
+          atPoint = hWnd;
+          return false;
+        }
+        return true;
+      }, IntPtr.Zero);
+      return atPoint != IntPtr.Zero ? atPoint : first;
+    }
 
     public static bool Set(IntPtr hWnd) {
       if (hWnd == IntPtr.Zero || !IsWindow(hWnd)) return false;
@@ -41,6 +66,10 @@ namespace Quorvane {
 
 function New-Set-Focus-Handle([long]$Handle) {
   [Quorvane.Focus]::Set([IntPtr]$Handle)
+}
+
+function New-Set-Focus-Window([uint32]$Id, [int]$X, [int]$Y) {
+  [Quorvane.Focus]::Set([Quorvane.Focus]::WindowOfProcessAt($Id, $X, $Y))
 }
 
 function New-Set-Focus-Id([int]$Id) {

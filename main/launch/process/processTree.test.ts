@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform } from '../../platform/process/platform.fake';
+import type { ProcessTreeEntry } from '../../platform/process/platform';
 import { ProcessTree } from './processTree';
 
 const shape = (tree: ProcessTree): unknown => tree.getLogData();
@@ -102,5 +103,33 @@ describe('ProcessTree', () => {
     expect(printed[0].split('\n')[0]).toBe('==== START PROCESS TREE ===');
     expect(printed[0].split('\n').at(-1)).toBe('==== END PROCESS TREE ===');
     expect(printed[0]).toContain('  "pid": "5"');
+  });
+
+  describe('with start times (Windows reuses a pid at once)', () => {
+    const entry = (pid: number, parentPid: number, name: string, startedAt: number): ProcessTreeEntry => ({
+      pid: String(pid), parentPid: String(parentPid), name, startedAt: String(startedAt),
+    });
+    const source = (answers: Record<string, ProcessTreeEntry[]>) => ({ getProcessTreeData: async (pid: string) => answers[pid] ?? [] });
+
+    it("never adopts the process that took over an ended launcher's pid, nor its children", async () => {
+      const answers: Record<string, ProcessTreeEntry[]> = {
+        10: [entry(10, 1, 'cmd.exe', 100), entry(20, 10, 'pad.exe', 101)],
+      };
+      const tree = new ProcessTree(10, { name: 'accessory' }, source(answers));
+      await tree.update();
+      // cmd.exe ended; pid 10 now belongs to an unrelated program with a child of its own.
+      answers[10] = [entry(10, 500, 'notepad.exe', 200), entry(11, 10, 'spell.exe', 201)];
+      answers[20] = [entry(20, 10, 'pad.exe', 101)];
+      await tree.update();
+      expect(tree.isActive()).toBe(false);
+      expect(tree.getActivePids()).toEqual(['20']);
+      expect(tree.getProcessWithPid(11)).toBeNull();
+    });
+
+    it('adds no child that started before its parent', async () => {
+      const tree = new ProcessTree(10, {}, source({ 10: [entry(10, 1, 'game.exe', 100), entry(30, 10, 'older.exe', 50), entry(31, 10, 'newer.exe', 150)] }));
+      await tree.update();
+      expect(tree.getActivePids()).toEqual(['10', '31']);
+    });
   });
 });

@@ -16,6 +16,8 @@ export class ProcessTree {
   pid: string;
   name: string;
   active = true;
+  /** When the process started, as the query reports it (null until known): a reused pid shows another time. */
+  startedAt: string | null = null;
   ParentProcess: ProcessTree | null;
   readonly ChildProcessMap = new Map<string, ProcessTree>();
 
@@ -38,14 +40,23 @@ export class ProcessTree {
   private async refresh(seen: Set<ProcessTree>): Promise<void> {
     if (!this.source) throw new Error('ProcessTree has no process source');
     seen.add(this);
-    const entries = [...(await this.source.getProcessTreeData(this.pid))];
+    let entries = [...(await this.source.getProcessTreeData(this.pid))];
     const own = entries.findIndex((entry) => entry.pid === this.pid);
-    if (own >= 0) this.updateDataFromProcess(entries.splice(own, 1)[0]);
-    else this.setInactive();
+    if (own >= 0 && !this.isSameProcess(entries[own])) {
+      // The process has ended and its pid now names another one: neither it nor its children are ours.
+      entries = [];
+      this.setInactive();
+    } else if (own >= 0) {
+      this.updateDataFromProcess(entries.splice(own, 1)[0]);
+    } else {
+      this.setInactive();
+    }
 
     for (const entry of entries) {
       // A child whose parent is not in the tree yet waits for a later refresh.
-      this.getProcessWithPid(entry.parentPid)?.addChildProcess(entry);
+      const parent = this.getProcessWithPid(entry.parentPid);
+      // A process that started before its parent names a reused pid as parent: it was never started by it.
+      if (parent && !startedBefore(entry.startedAt, parent.startedAt)) parent.addChildProcess(entry);
     }
 
     const listed = new Map(entries.map((entry) => [entry.pid, entry]));
@@ -120,19 +131,27 @@ export class ProcessTree {
     if (data.active !== undefined) this.active = data.active;
   }
 
-  updateDataFromProcess(entry: { pid: string | number; name: string }): void {
+  updateDataFromProcess(entry: { pid: string | number; name: string; startedAt?: string }): void {
     this.updateData({ pid: String(entry.pid), name: entry.name, active: true });
+    if (entry.startedAt) this.startedAt = entry.startedAt;
+  }
+
+  /** Whether a query's entry for this node's pid is still the process first seen under it. */
+  isSameProcess(entry: { startedAt?: string }): boolean {
+    return !this.startedAt || !entry.startedAt || this.startedAt === entry.startedAt;
   }
 
   /** Refreshes an existing child of that pid (its `active` flag unchanged), or adds a new one. */
-  addChildProcess(entry: { pid: string | number; name: string }): ProcessTree {
+  addChildProcess(entry: { pid: string | number; name: string; startedAt?: string }): ProcessTree {
     const pid = String(entry.pid);
     const existing = this.ChildProcessMap.get(pid);
     if (existing) {
       existing.updateData({ pid, name: entry.name });
+      if (entry.startedAt) existing.startedAt = entry.startedAt;
       return existing;
     }
     const child = new ProcessTree(pid, { name: entry.name, ParentProcess: this }, this.source);
+    if (entry.startedAt) child.startedAt = entry.startedAt;
     this.ChildProcessMap.set(pid, child);
     return child;
   }
@@ -171,4 +190,10 @@ export class ProcessTree {
   log(print: (text: string) => void = console.log): void {
     print(['==== START PROCESS TREE ===', JSON.stringify(this.getLogData(), null, 2), '==== END PROCESS TREE ==='].join('\n'));
   }
+}
+
+/** Whether a start time (a whole number of ticks, as text) lies before another; false when either is unknown. */
+function startedBefore(time: string | undefined | null, than: string | undefined | null): boolean {
+  if (!time || !than || !/^\d+$/.test(time) || !/^\d+$/.test(than)) return false;
+  return BigInt(time) < BigInt(than);
 }

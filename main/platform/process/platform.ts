@@ -17,6 +17,8 @@ export interface ProcessTreeEntry {
   pid: string;
   parentPid: string;
   name: string;
+  /** When the process started, in ticks of the system clock, where the query reports it. */
+  startedAt?: string;
 }
 
 export interface SpawnGameOptions {

@@ -11,8 +11,11 @@ import { PowerShellSession, powerShellArgs } from './powerShell';
 import { WindowsPlatform, WINDOWS_SCRIPTS } from './platform.win32';
 import { FOCUS_FAILED } from './platformSupport';
 
-const PEER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'powerShell.fake.mjs');
-const RESOURCES = 'C:\\Program Files\\Quorvane Lumo\\resources';
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const PEER = path.join(HERE, 'powerShell.fake.mjs');
+// The program folder itself: the scripts are read from its scripts/win and sent through the pipe.
+const RESOURCES = path.resolve(HERE, '..', '..', '..');
+const SCRIPT_TEXT = WINDOWS_SCRIPTS.map((name) => fs.readFileSync(path.join(RESOURCES, 'scripts', 'win', name), 'utf8')).join('\n');
 
 interface Rule {
   match: string;
@@ -41,26 +44,36 @@ afterEach(() => {
 
 function startPeer(
   rules: Rule[] = [],
-  options: { exec?: (file: string, args: readonly string[]) => Promise<string>; owner?: number } = {},
+  options: {
+    exec?: (file: string, args: readonly string[]) => Promise<string>;
+    owner?: number | null;
+    commandTimeoutMs?: number;
+  } = {},
 ): Peer {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fake-ps-'));
   const logFile = path.join(dir, 'log.jsonl');
   const logger = recordingLogger();
   const echoed: string[] = [];
-  const session = new PowerShellSession({
-    logger,
-    command: process.execPath,
-    args: [PEER, ...powerShellArgs()],
-    env: { ...process.env, QV_FAKE_PS_RULES: JSON.stringify(rules), QV_FAKE_PS_LOG: logFile },
-    echo: (line) => echoed.push(line),
-  });
+  const sessions: PowerShellSession[] = [];
+  const startPowerShell = () => {
+    const session = new PowerShellSession({
+      logger,
+      command: process.execPath,
+      args: [PEER, ...powerShellArgs()],
+      env: { ...process.env, QV_FAKE_PS_RULES: JSON.stringify(rules), QV_FAKE_PS_LOG: logFile },
+      echo: (line) => echoed.push(line),
+    });
+    sessions.push(session);
+    return session;
+  };
   const spawned: Peer['spawned'] = [];
   const execs: Peer['execs'] = [];
   const sleeps: number[] = [];
   const platform = new WindowsPlatform({
     logger,
     resourcesRoot: RESOURCES,
-    invoker: session,
+    startPowerShell,
+    commandTimeoutMs: options.commandTimeoutMs,
     execFile: async (file, args) => {
       execs.push({ file, args });
       return options.exec ? options.exec(file, args) : '';
@@ -72,10 +85,11 @@ function startPeer(
     sleep: async (ms) => {
       sleeps.push(ms);
     },
-    windowOwnerPid: () => options.owner ?? 4242,
+    windowOwnerPid: () => (options.owner === undefined ? 4242 : options.owner),
   });
   disposers.push(() => {
-    session.dispose();
+    platform.dispose();
+    for (const session of sessions) session.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
   });
   const log = () =>
@@ -95,15 +109,15 @@ function startPeer(
 }
 
 describe('WindowsPlatform over a PowerShell peer', () => {
-  it('starts PowerShell with execution policy Bypass and no profile, and first loads the six scripts', async () => {
+  it('starts PowerShell with Bypass, no profile and text streams, and first sends the scripts through the pipe', async () => {
     const peer = startPeer();
     await peer.platform.run('Get-Date');
     const [start] = peer.log();
-    expect(start.argv).toEqual(expect.arrayContaining(['-NoProfile', '-ExecutionPolicy', 'Bypass', '-EncodedCommand']));
-    expect(peer.commands()).toEqual([
-      WINDOWS_SCRIPTS.map((name) => `. '${RESOURCES}\\scripts\\win\\${name}'`).join('\n'),
-      'Get-Date',
-    ]);
+    expect(start.argv).toEqual(
+      expect.arrayContaining(['-NoProfile', '-ExecutionPolicy', 'Bypass', '-OutputFormat', 'Text', '-EncodedCommand']),
+    );
+    // The text itself, never a path to dot-source: a machine policy that refuses script files cannot stop it.
+    expect(peer.commands()).toEqual([SCRIPT_TEXT, 'Get-Date']);
   });
 
   it('writes each operation as data: integers for pids, single-quoted literals for names and paths', async () => {
@@ -122,7 +136,6 @@ describe('WindowsPlatform over a PowerShell peer', () => {
       p.getForegroundWindowPid(),
       p.moveCursorBottomRight(),
       p.getProcessTreeData('4000'),
-      p.elevateCmd('reg', ['add', 'HKLM\\X', '/d', 'C:\\a b\\c.exe', '/f']),
       p.showWifiSettings(),
       p.getProcessExistsById(31),
     ]);
@@ -138,7 +151,6 @@ describe('WindowsPlatform over a PowerShell peer', () => {
       'Get-Foreground-Window',
       'Move-Cursor-Bottom-Right',
       'Get-Process-Tree 4000',
-      `Start-Process -FilePath 'reg' -ArgumentList 'add HKLM\\X /d "C:\\a b\\c.exe" /f' -Verb RunAs -WindowStyle Hidden`,
       'control.exe /name Microsoft.NetworkAndSharingCenter',
       'Get-Process -Id 31 -ErrorAction SilentlyContinue',
     ]);
@@ -171,7 +183,7 @@ describe('WindowsPlatform over a PowerShell peer', () => {
   });
 
   it('answers the first command after failed script loading with false without running it', async () => {
-    const peer = startPeer([{ match: 'set-focus\\.ps1', error: 'cannot be loaded' }]);
+    const peer = startPeer([{ match: 'function New-Set-Focus-Id', error: 'Add-Type: compilation failed' }]);
     expect(await peer.platform.run('First')).toBe(false);
     expect(await peer.platform.run('Second')).toBe('');
     expect(peer.commands().slice(1)).toEqual(['Second']);
@@ -202,10 +214,36 @@ describe('WindowsPlatform over a PowerShell peer', () => {
     expect(peer.echoed).toContain('WARNING: something');
   });
 
-  it('answers false for every command once the PowerShell process has ended', async () => {
+  it('starts PowerShell again with its scripts after the process has ended', async () => {
     const peer = startPeer([{ match: '^Die', exit: true }]);
     expect(await peer.platform.run('Die')).toBe(false);
-    expect(await peer.platform.run('Get-Date')).toBe(false);
+    expect(await peer.platform.run('Get-Date')).toBe('');
+    expect(peer.log().filter((entry) => entry.argv).length).toBe(2);
+    expect(peer.commands()).toEqual([SCRIPT_TEXT, 'Die', SCRIPT_TEXT, 'Get-Date']);
+  });
+
+  it('ends a command that does not answer in time, and the next one runs in a new process', async () => {
+    const peer = startPeer([{ match: '^Hang', output: 'late', delayMs: 60_000 }], { commandTimeoutMs: 300 });
+    expect(await peer.platform.run('Hang')).toBe(false);
+    expect(peer.logger.lines).toContainEqual({ level: 'error', message: 'PS err: ', data: 'PowerShell command timed out after 300 ms' });
+    expect(await peer.platform.run('Get-Date')).toBe('');
+    expect(peer.commands()).toEqual([SCRIPT_TEXT, 'Hang', SCRIPT_TEXT, 'Get-Date']);
+  });
+
+  it('runs an elevated start in a PowerShell of its own, so a waiting consent prompt holds no other command', async () => {
+    const peer = startPeer([{ match: '^Start-Process', output: '', delayMs: 1500 }]);
+    const order: string[] = [];
+    const elevated = peer.platform.elevateCmd('reg', ['add', 'HKLM\\X', '/d', 'C:\\a b\\c.exe', '/f']).then((answer) => {
+      order.push('elevated');
+      return answer;
+    });
+    await peer.platform.run('Get-Date').then(() => order.push('chain'));
+    expect(await elevated).toBe('');
+    expect(order).toEqual(['chain', 'elevated']);
+    expect(peer.commands()).toContain(
+      `Start-Process -FilePath 'reg' -ArgumentList 'add HKLM\\X /d "C:\\a b\\c.exe" /f' -Verb RunAs -WindowStyle Hidden`,
+    );
+    expect(peer.log().filter((entry) => entry.argv).length).toBe(2);
   });
 
   it('fails waitForWindowToFocus after ten checks about 100 ms apart', async () => {
@@ -216,11 +254,13 @@ describe('WindowsPlatform over a PowerShell peer', () => {
     expect(peer.logger.messages('debug')).toContain('window is not focused yet');
   });
 
-  it('brings a launcher window to the front, and focuses its native handle when the host has one', async () => {
-    const peer = startPeer();
-    const window = fakeWindow();
+  it("hands the foreground to the browser's window at the window's centre, or to its native handle", async () => {
+    const peer = startPeer([], { owner: 9001 });
+    const window = fakeWindow({ bounds: { x: 1920, y: 0, width: 1280, height: 1024 } });
     expect(await peer.platform.focusAppWindow(window)).toBe('');
     expect(window.fronted).toBe(1);
+    await peer.platform.isFocusedWindow(window);
+    expect(peer.commands().slice(1)).toEqual(['New-Set-Focus-Window 9001 2560 512', 'Process-Focused-Point 9001 2560 512']);
     const withHandle = new WindowsPlatform({
       logger: peer.logger,
       resourcesRoot: RESOURCES,
@@ -231,41 +271,39 @@ describe('WindowsPlatform over a PowerShell peer', () => {
   });
 });
 
-describe('WindowsPlatform tools run directly', () => {
-  const TASKLIST = '"Image Name","PID"\r\n"System","4"\r\n"Steam.exe","700"\r\n';
+describe('WindowsPlatform process list and tools', () => {
+  const LIST = '[{"ImageName":"System","PID":"4","SessionId":"0"},{"ImageName":"Steam.exe","PID":"700","SessionId":"1"}]\r\n';
+  const listRule = { match: '^Get-Process-List', output: LIST };
 
-  it('lists processes with tasklist /FO CSV (and /V when verbose)', async () => {
-    const peer = startPeer([], { exec: async () => TASKLIST });
+  it('lists processes through the session (with window titles when verbose)', async () => {
+    const peer = startPeer([listRule]);
     expect(await peer.platform.listProcesses()).toEqual([
-      { ImageName: 'System', PID: '4' },
-      { ImageName: 'Steam.exe', PID: '700' },
+      { ImageName: 'System', PID: '4', SessionId: '0' },
+      { ImageName: 'Steam.exe', PID: '700', SessionId: '1' },
     ]);
     await peer.platform.listProcesses(true);
-    expect(peer.execs).toEqual([
-      { file: 'tasklist', args: ['/FO', 'CSV'] },
-      { file: 'tasklist', args: ['/FO', 'CSV', '/V'] },
-    ]);
+    expect(peer.commands().slice(1)).toEqual(['Get-Process-List', 'Get-Process-List -WithTitles']);
     expect(await peer.platform.getProcessIdByName('steam.exe')).toBe('700');
+    expect(peer.execs).toEqual([]);
   });
 
-  it('passes a tasklist failure on', async () => {
-    const peer = startPeer([], { exec: async () => Promise.reject(new Error('tasklist failed')) });
-    await expect(peer.platform.getProcessIdByName('x.exe')).rejects.toThrow('tasklist failed');
-    await expect(peer.platform.killProcessByName('x.exe')).rejects.toThrow('tasklist failed');
+  it('passes a failed process list on', async () => {
+    const peer = startPeer([{ match: '^Get-Process-List', error: 'Zugriff verweigert' }]);
+    await expect(peer.platform.getProcessIdByName('x.exe')).rejects.toThrow('the process list could not be read');
+    await expect(peer.platform.killProcessByName('x.exe')).rejects.toThrow('the process list could not be read');
   });
 
-  it('answers true at once when no process of the name runs, and runs nothing', async () => {
-    const peer = startPeer([], { exec: async () => TASKLIST });
+  it('answers true at once when no process of the name runs, and kills nothing', async () => {
+    const peer = startPeer([listRule]);
     expect(await peer.platform.killProcessByName('mame.exe')).toBe(true);
-    await peer.platform.run('Get-Date');
-    expect(peer.commands().slice(1)).toEqual(['Get-Date']);
+    expect(peer.commands().slice(1)).toEqual(['Get-Process-List']);
     expect(peer.sleeps).toEqual([]);
   });
 
   it('answers false after one kill and a one-second pause when the process survives', async () => {
-    const peer = startPeer([], { exec: async () => TASKLIST });
+    const peer = startPeer([listRule]);
     expect(await peer.platform.killProcessByName('steam.exe')).toBe(false);
-    expect(peer.commands().slice(1)).toEqual(['taskkill /PID 700 /T /F']);
+    expect(peer.commands().slice(1)).toEqual(['Get-Process-List', 'taskkill /PID 700 /T /F', 'Get-Process-List']);
     expect(peer.sleeps).toEqual([1000]);
   });
 
@@ -275,28 +313,48 @@ describe('WindowsPlatform tools run directly', () => {
     expect(peer.execs).toEqual([{ file: 'taskkill', args: ['/IM', 'x & calc.exe', '/F', '/T'] }]);
   });
 
-  it('pauses and resumes with the suspend tool from the lib folder', async () => {
-    const peer = startPeer([], { exec: async () => 'Process suspended.' });
-    expect(await peer.platform.suspendProcess('88')).toBe('Process suspended.');
-    await peer.platform.resumeProcess(88);
+  it('pauses and resumes with the suspend functions of the session, and fails when they are refused', async () => {
+    const peer = startPeer([
+      { match: '^Pause-Process 88', output: 'True\r\n' },
+      { match: '^Unpause-Process 88', output: 'True\r\n' },
+      { match: '^Pause-Process 99', output: 'False\r\n' },
+    ]);
+    expect(await peer.platform.suspendProcess('88')).toBe('True');
+    expect(await peer.platform.resumeProcess(88)).toBe('True');
+    await expect(peer.platform.suspendProcess(99)).rejects.toThrow('Pause-Process 99 failed');
     await expect(peer.platform.suspendProcess('88 -r')).rejects.toThrow('not a process id');
-    const tool = `${RESOURCES}\\lib\\pssuspend.exe`;
-    expect(peer.execs).toEqual([
-      { file: tool, args: ['88'] },
-      { file: tool, args: ['-r', '88'] },
+    expect(peer.commands().slice(1)).toEqual(['Pause-Process 88', 'Unpause-Process 88', 'Pause-Process 99']);
+    expect(peer.execs).toEqual([]);
+  });
+
+  it.each([
+    ['a program path with blanks', 'C:\\Program Files\\Pad\\pad.exe', 'start "" /MIN /B "C:\\Program Files\\Pad\\pad.exe"'],
+    ['a program with arguments', 'C:\\Program Files\\Pad\\pad.exe --profile "Cab 1" -q', 'start "" /MIN /B "C:\\Program Files\\Pad\\pad.exe" --profile "Cab 1" -q'],
+    ['a quoted program', '"C:\\Tools\\x.exe" /silent', 'start "" /MIN /B "C:\\Tools\\x.exe" /silent'],
+    ['a batch file with a lone ampersand', 'C:\\Cab Tools\\lights.bat on&off', 'start "" /MIN /B "C:\\Cab Tools\\lights.bat" on^&off'],
+    ['a program without an extension', 'C:\\Program Files\\Tool\\tool --x', 'start "" /MIN /B "C:\\Program Files\\Tool\\tool" --x'],
+  ])('starts %s through start with an empty title and the program quoted', (_title, commandLine, line) => {
+    const peer = startPeer();
+    peer.platform.startAccessory(commandLine, false);
+    expect(peer.spawned.map(({ file, args, options }) => [file, args, options.windowsVerbatimArguments, options.detached])).toEqual([
+      ['cmd.exe', ['/d', '/s', '/c', `"${line}"`], true, true],
     ]);
   });
 
-  it('starts a simple accessory through start with an empty title before the quoted path', () => {
+  it('runs a complex accessory command line whole through the shell', () => {
     const peer = startPeer();
-    peer.platform.startAccessory('C:\\Program Files\\Pad\\pad.exe', false);
-    peer.platform.startAccessory('C:\\Tools\\x.exe', false);
     peer.platform.startAccessory('a.exe --x && b.exe', true);
-    expect(peer.spawned.map(({ file, args, options }) => [file, args, !!options.windowsVerbatimArguments, !!options.shell])).toEqual([
-      ['cmd', ['/c', 'start', '""', '/MIN', '/B', '"C:\\Program Files\\Pad\\pad.exe"'], true, false],
-      ['cmd', ['/c', 'start', '""', '/MIN', '/B', 'C:\\Tools\\x.exe'], true, false],
-      ['a.exe --x && b.exe', [], false, true],
-    ]);
+    expect(peer.spawned[0]).toMatchObject({ file: 'a.exe --x && b.exe', args: [], options: { shell: true } });
+  });
+
+  it('runs a game whose program is a batch file through cmd.exe with its line escaped', () => {
+    const peer = startPeer();
+    peer.platform.spawnGame('C:\\Games\\Pin Ball\\run.cmd', ['-rom', 'a b&c.zip', '100%'], { collectOutput: true });
+    expect(peer.spawned[0]).toMatchObject({
+      file: 'cmd.exe',
+      args: ['/d', '/s', '/c', '"C:\\Games\\Pin^ Ball\\run.cmd -rom ^^^"a^^^ b^^^&c.zip^^^" 100^^^%"'],
+      options: { shell: false, windowsVerbatimArguments: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    });
   });
 
   it('spawns games from an argument list without a shell', () => {

@@ -1,23 +1,44 @@
 // Process and window control on Windows: one persistent PowerShell process runs every window and process command
-// through one chain; the process list comes from "tasklist" run directly. Values enter commands only as decimal
-// integers or single-quoted literals, never as command syntax.
+// through one chain, the process list included; its answers are the system's own values, never the translated
+// text of a tool. Values enter commands only as decimal integers or single-quoted literals, never as command syntax.
 import { execFile as nodeExecFile, spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { HostWindow } from '../../../host/host';
 import type { AppLogger } from '../../shell/logging/appLogger';
 import type { Pid, Platform, ProcessListRecord, ProcessTreeEntry, SpawnGameOptions } from './platform';
-import { killProcessByNameLoop, realSleep, toPidNumber, waitForWindowToFocus, windowCentre, type Sleep } from './platformSupport';
-import { PowerShellChain, PowerShellSession, type Invoker } from './powerShell';
+import {
+  errorText,
+  killProcessByNameLoop,
+  realSleep,
+  toPidNumber,
+  waitForWindowToFocus,
+  windowCentre,
+  type Sleep,
+} from './platformSupport';
+import {
+  ELEVATION_TIMEOUT_MS,
+  PowerShellChain,
+  PowerShellSession,
+  runDetachedCommand,
+  type Invoker,
+  type PowerShellProcess,
+} from './powerShell';
+import { spawnArgsFor, splitCommandLine } from './windowsCommands';
 import {
   handleToInteger,
   parsePidList,
+  parseProcessListJson,
   parseProcessTreeOutput,
-  parseTasklistCsv,
   psLiteral,
+  quoteWindowsArg,
   windowsCommandLine,
 } from './windowsOutput';
 
-/** The scripts dot-sourced when the PowerShell process starts, from "scripts/win" under the resources folder. */
+/**
+ * The scripts loaded when a PowerShell process starts, from "scripts/win" under the resources folder. Their text is
+ * sent through the pipe, so a machine policy that overrides "-ExecutionPolicy Bypass" cannot refuse them.
+ */
 export const WINDOWS_SCRIPTS = [
   'set-focus.ps1',
   'set-window-style.ps1',
@@ -33,14 +54,23 @@ export type Spawn = (file: string, args: readonly string[], options: SpawnOption
 export interface WindowsPlatformDeps {
   logger: AppLogger;
   resourcesRoot: string;
-  /** Runs commands in PowerShell; by default a `PowerShellSession` on "powershell.exe". */
+  /** Starts a PowerShell process; by default a `PowerShellSession` on "powershell.exe". */
+  startPowerShell?: () => PowerShellProcess;
+  /** Runs commands in one PowerShell that never ends (tests of the command texts). */
   invoker?: Invoker;
-  /** Runs a tool directly ("tasklist", "taskkill", the suspend tool); resolves with its standard output. */
+  /** Longest a chained command may run; default `COMMAND_TIMEOUT_MS`. */
+  commandTimeoutMs?: number;
+  /** Reads a script file; default the file system. */
+  readScript?: (file: string) => Promise<string>;
+  /** Runs a tool directly ("taskkill"); resolves with its standard output. */
   execFile?: ExecFile;
   spawn?: Spawn;
   sleep?: Sleep;
-  /** The pid that owns the launcher's windows (the browser process of the host); default this process. */
-  windowOwnerPid?: () => number;
+  /**
+   * The pid that owns the launcher's windows: the browser process of the host (Node owns no window). Default
+   * this process.
+   */
+  windowOwnerPid?: () => number | null;
   /** The native handle of a launcher window when the host exposes one. */
   nativeWindowHandle?: (window: HostWindow) => Uint8Array | null;
 }
@@ -57,19 +87,28 @@ const PS_FALSE = Promise.resolve(false as const);
 export class WindowsPlatform implements Platform {
   private readonly logger: AppLogger;
   private readonly chain: PowerShellChain;
-  private readonly session: PowerShellSession | null;
+  private readonly startPowerShell: () => PowerShellProcess;
   private readonly execFile: ExecFile;
   private readonly spawn: Spawn;
   private readonly sleep: Sleep;
-  private readonly resourcesRoot: string;
 
   constructor(private readonly deps: WindowsPlatformDeps) {
     this.logger = deps.logger;
-    this.resourcesRoot = deps.resourcesRoot;
-    this.session = deps.invoker ? null : new PowerShellSession({ logger: deps.logger });
-    const invoker = deps.invoker ?? this.session!;
-    const scripts = WINDOWS_SCRIPTS.map((name) => path.win32.join(deps.resourcesRoot, 'scripts', 'win', name));
-    this.chain = new PowerShellChain(invoker, deps.logger, scripts);
+    const invoker = deps.invoker;
+    this.startPowerShell =
+      deps.startPowerShell ??
+      (invoker
+        ? () => ({ ended: false, invoke: (text, timeoutMs) => invoker.invoke(text, timeoutMs), dispose: () => {} })
+        : () => new PowerShellSession({ logger: deps.logger }));
+    const readScript = deps.readScript ?? ((file: string) => readFile(file, 'utf8'));
+    const scripts = WINDOWS_SCRIPTS.map((name) => path.join(deps.resourcesRoot, 'scripts', 'win', name));
+    this.chain = new PowerShellChain({
+      logger: deps.logger,
+      start: this.startPowerShell,
+      commandTimeoutMs: deps.commandTimeoutMs,
+      // A byte-order mark would make the first line's command name unknown.
+      loadScripts: async () => (await Promise.all(scripts.map(readScript))).map((text) => text.replace(/^\uFEFF/, '')).join('\n'),
+    });
     this.execFile = deps.execFile ?? defaultExecFile;
     this.spawn = deps.spawn ?? ((file, args, options) => nodeSpawn(file, [...args], options));
     this.sleep = deps.sleep ?? realSleep;
@@ -80,9 +119,11 @@ export class WindowsPlatform implements Platform {
     return this.chain.run(command);
   }
 
+  /** Rejects when the list cannot be read. */
   async listProcesses(verbose = false): Promise<ProcessListRecord[]> {
-    const args = verbose ? ['/FO', 'CSV', '/V'] : ['/FO', 'CSV'];
-    return parseTasklistCsv(await this.execFile('tasklist', args));
+    const output = await this.run(verbose ? 'Get-Process-List -WithTitles' : 'Get-Process-List');
+    if (output === false) throw new Error('the process list could not be read');
+    return parseProcessListJson(output);
   }
 
   async getProcessIdByName(imageName: string): Promise<string | null> {
@@ -153,8 +194,7 @@ export class WindowsPlatform implements Platform {
 
   async isFocusedWindow(window: HostWindow): Promise<boolean> {
     const { x, y } = windowCentre(window);
-    const owner = this.deps.windowOwnerPid?.() ?? process.pid;
-    const output = await this.run(`Process-Focused-Point ${owner} ${x} ${y}`);
+    const output = await this.run(`Process-Focused-Point ${this.windowOwner()} ${x} ${y}`);
     return output !== false && output.trim() === 'True';
   }
 
@@ -162,12 +202,17 @@ export class WindowsPlatform implements Platform {
     return waitForWindowToFocus(() => this.isFocusedWindow(window), tries, this.sleep, this.logger);
   }
 
+  /**
+   * Raises the window in the browser and hands it the foreground through PowerShell: Windows refuses the
+   * foreground to a program that asks for it while another one (the game) holds it.
+   */
   async focusAppWindow(window: HostWindow): Promise<string | false> {
     if (window.isDestroyed()) return false;
     window.bringToFront();
     const handle = this.deps.nativeWindowHandle?.(window);
-    if (!handle) return '';
-    return this.run(`New-Set-Focus-Handle ${handleToInteger(handle).toString(10)}`);
+    if (handle) return this.run(`New-Set-Focus-Handle ${handleToInteger(handle).toString(10)}`);
+    const { x, y } = windowCentre(window);
+    return this.run(`New-Set-Focus-Window ${this.windowOwner()} ${x} ${y}`);
   }
 
   async getForegroundWindowPid(): Promise<number> {
@@ -186,9 +231,20 @@ export class WindowsPlatform implements Platform {
     return output === false ? [] : parseProcessTreeOutput(output);
   }
 
-  elevateCmd(file: string, args: readonly string[]): Promise<string | false> {
+  /**
+   * Runs in a PowerShell process of its own: the start waits on the consent prompt, which must hold neither the
+   * chain nor its time-out while an operator types an administrator's credentials.
+   */
+  async elevateCmd(file: string, args: readonly string[]): Promise<string | false> {
     const argumentList = args.length > 0 ? ` -ArgumentList ${psLiteral(windowsCommandLine(args))}` : '';
-    return this.run(`Start-Process -FilePath ${psLiteral(file)}${argumentList} -Verb RunAs -WindowStyle Hidden`);
+    const command = `Start-Process -FilePath ${psLiteral(file)}${argumentList} -Verb RunAs -WindowStyle Hidden`;
+    this.logger.debug('powershell execute:', command);
+    try {
+      return await runDetachedCommand(this.startPowerShell, command, ELEVATION_TIMEOUT_MS);
+    } catch (error) {
+      this.logger.error('PS err: ', errorText(error));
+      return false;
+    }
   }
 
   showWifiSettings(): Promise<string | false> {
@@ -202,50 +258,62 @@ export class WindowsPlatform implements Platform {
     return output !== false && output.trim() !== '';
   }
 
-  async suspendProcess(pid: Pid): Promise<string> {
-    return this.runSuspendTool([this.requirePid(pid)]);
+  /** Suspends every thread of the process (Pause-Process); rejects when that is refused. */
+  suspendProcess(pid: Pid): Promise<string> {
+    return this.runPause('Pause-Process', pid);
   }
 
-  async resumeProcess(pid: Pid): Promise<string> {
-    return this.runSuspendTool(['-r', this.requirePid(pid)]);
+  resumeProcess(pid: Pid): Promise<string> {
+    return this.runPause('Unpause-Process', pid);
   }
 
+  /** A batch file cannot be started as a program: it runs through cmd.exe with its line quoted for it. */
   spawnGame(target: string, params: readonly string[], options: SpawnGameOptions = {}): ChildProcess {
     const output = options.collectOutput ? 'pipe' : 'ignore';
-    return this.spawn(target, params, {
+    const { file, args, verbatim } = spawnArgsFor(target, params);
+    return this.spawn(file, args, {
       cwd: options.cwd,
       env: options.env,
       shell: false,
+      windowsVerbatimArguments: verbatim,
       stdio: ['ignore', output, output],
     });
   }
 
+  /**
+   * A simple command line is split into its program and arguments and started minimised through "start" with
+   * the program quoted; "start" takes a first quoted argument as the window title, so an empty title goes first.
+   */
   startAccessory(commandLine: string, complex: boolean): ChildProcess {
     const options: SpawnOptions = { detached: true, windowsHide: true, stdio: 'ignore' };
     if (complex) return this.spawn(commandLine, [], { ...options, shell: true });
-    const quoted = /\s/.test(commandLine) && !/^["']/.test(commandLine) ? `"${commandLine}"` : commandLine;
-    // "start" takes a first quoted argument as the window title, so an empty title goes before the path.
-    return this.spawn('cmd', ['/c', 'start', '""', '/MIN', '/B', quoted], {
-      ...options,
-      windowsVerbatimArguments: true,
-    });
+    const { program, rest } = splitCommandLine(commandLine);
+    const line = ['start', '""', '/MIN', '/B', quoteWindowsArg(program, true), rest].filter((part) => part !== '').join(' ');
+    return this.spawn('cmd.exe', ['/d', '/s', '/c', `"${line}"`], { ...options, windowsVerbatimArguments: true });
   }
 
   spawnProgram(file: string, args: readonly string[]): ChildProcess {
-    return this.spawn(file, args, { stdio: 'ignore', shell: false, windowsHide: true });
+    const { file: program, args: list, verbatim } = spawnArgsFor(file, args);
+    return this.spawn(program, list, { stdio: 'ignore', shell: false, windowsHide: true, windowsVerbatimArguments: verbatim });
   }
 
   dispose(): void {
-    this.session?.dispose();
+    this.chain.dispose();
   }
 
-  private requirePid(pid: Pid): string {
+  /** The browser's pid when the host knows it; Node's own otherwise. */
+  private windowOwner(): number {
+    const owner = this.deps.windowOwnerPid?.();
+    return toPidNumber(owner ?? null) ?? process.pid;
+  }
+
+  private async runPause(command: 'Pause-Process' | 'Unpause-Process', pid: Pid): Promise<string> {
     const id = toPidNumber(pid);
     if (id === null) throw new Error(`not a process id: ${String(pid)}`);
-    return String(id);
-  }
-
-  private runSuspendTool(args: string[]): Promise<string> {
-    return this.execFile(path.win32.join(this.resourcesRoot, 'lib', 'pssuspend.exe'), args);
+    const output = await this.run(`${command} ${id}`);
+    if (output === false || output.trim() !== 'True') {
+      throw new Error(`${command} ${id} failed: the process is gone or access is denied`);
+    }
+    return output.trim();
   }
 }

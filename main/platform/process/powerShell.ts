@@ -3,39 +3,60 @@
 // Protocol on the process's standard streams: the main process writes one line per invocation, "<id> <base64 of
 // the UTF-8 command text>"; the process answers one line "@@qv <id> ok|err <base64 of the UTF-8 output or error>".
 // Every other line it prints is echoed to the console. The command text runs dot-sourced at script scope, so the
-// functions defined by the loaded scripts stay available to later commands.
+// functions defined by the loaded scripts stay available to later commands. Only ASCII crosses the pipes, so the
+// console code page of the machine (850 on a German Windows, 1252 elsewhere) never changes a character.
 import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import readline from 'node:readline';
 import type { AppLogger } from '../../shell/logging/appLogger';
 import { errorText } from './platformSupport';
-import { psLiteral } from './windowsOutput';
 
 export const FRAME_PREFIX = '@@qv ';
 
-/** The read-evaluate loop the PowerShell process runs for its whole life. */
+/** Longest a command may run before the PowerShell process is taken for hung and started again. */
+export const COMMAND_TIMEOUT_MS = 30_000;
+/** Loading the scripts compiles their helper types, which takes several seconds on a slow cabinet. */
+export const LOAD_TIMEOUT_MS = 120_000;
+/** An elevated start waits on the consent prompt, where an operator may have to type an administrator's password. */
+export const ELEVATION_TIMEOUT_MS = 5 * 60_000;
+
+/**
+ * The read-evaluate loop the PowerShell process runs for its whole life. Error records, terminating or not (a
+ * Stop-Process that is refused), make the answer an error whose text is their messages; a native tool that ends
+ * with a non-zero exit code does too. Progress records are switched off: they would reach the error stream.
+ */
 export const POWERSHELL_LOOP = [
   "$ErrorActionPreference = 'Continue'",
+  "$ProgressPreference = 'SilentlyContinue'",
   'while ($true) {',
   '  $line = [Console]::In.ReadLine()',
   '  if ($null -eq $line) { break }',
   "  $sp = $line.IndexOf(' ')",
   '  if ($sp -lt 1) { continue }',
   '  $id = $line.Substring(0, $sp)',
-  '  $kind = \'ok\'',
-  '  $out = \'\'',
+  "  $kind = 'ok'",
+  "  $out = ''",
+  '  $errs = New-Object System.Collections.ArrayList',
   '  try {',
   '    $text = [Text.Encoding]::UTF8.GetString([Convert]::FromBase64String($line.Substring($sp + 1)))',
   '    $global:LASTEXITCODE = 0',
-  '    $out = (. ([scriptblock]::Create($text)) | Out-String)',
-  '    if ($LASTEXITCODE -ne 0) { $kind = \'err\'; $out = "exit code $LASTEXITCODE`r`n$out" }',
-  '  } catch { $kind = \'err\'; $out = $_.Exception.Message }',
-  '  if ($null -eq $out) { $out = \'\' }',
-  "  [Console]::Out.WriteLine('" + FRAME_PREFIX + "' + $id + ' ' + $kind + ' ' + [Convert]::ToBase64String([Text.Encoding]::UTF8.GetBytes([string]$out)))",
+  '    $out = . ([scriptblock]::Create($text)) 2>&1 | ForEach-Object {',
+  '      if ($_ -is [System.Management.Automation.ErrorRecord]) { [void]$errs.Add($_.ToString()) } else { $_ }',
+  '    } | Out-String',
+  "    if ($errs.Count -gt 0) { $kind = 'err'; $out = $errs -join \"`r`n\" }",
+  "    elseif ($LASTEXITCODE -ne 0) { $kind = 'err'; $out = \"exit code $LASTEXITCODE`r`n$out\" }",
+  '  } catch {',
+  "    $kind = 'err'",
+  '    $out = (@($errs) + $_.Exception.Message) -join "`r`n"',
+  '  }',
+  "  if ($null -eq $out) { $out = '' }",
+  "  [Console]::Out.WriteLine('" +
+    FRAME_PREFIX +
+    "' + $id + ' ' + $kind + ' ' + [Convert]::ToBase64String([Text.Encoding]::UTF8.GetBytes([string]$out)))",
   '  [Console]::Out.Flush()',
   '}',
 ].join('\n');
 
-/** Arguments that start PowerShell with execution policy Bypass, no profile, running the loop. */
+/** Arguments that start PowerShell with execution policy Bypass, no profile and plain-text streams, running the loop. */
 export function powerShellArgs(): string[] {
   return [
     '-NoLogo',
@@ -43,6 +64,11 @@ export function powerShellArgs(): string[] {
     '-NonInteractive',
     '-ExecutionPolicy',
     'Bypass',
+    // Without these, a redirected error stream carries serialized objects ("#< CLIXML") instead of text.
+    '-InputFormat',
+    'Text',
+    '-OutputFormat',
+    'Text',
     '-EncodedCommand',
     Buffer.from(POWERSHELL_LOOP, 'utf16le').toString('base64'),
   ];
@@ -52,7 +78,7 @@ export type Spawn = (file: string, args: readonly string[], options: SpawnOption
 
 export interface PowerShellSessionDeps {
   logger: AppLogger;
-  /** The program; "powershell.exe" unless a peer is given (tests run a fake peer script). */
+  /** The program; "powershell.exe" (Windows PowerShell 5.1) unless a peer is given (tests run a fake peer script). */
   command?: string;
   args?: readonly string[];
   spawn?: Spawn;
@@ -62,14 +88,24 @@ export interface PowerShellSessionDeps {
 }
 
 export interface Invoker {
-  invoke(text: string): Promise<string>;
+  /** Runs the text; rejects with the error text, on time-out, or when the process has ended. */
+  invoke(text: string, timeoutMs?: number): Promise<string>;
 }
 
-export class PowerShellSession implements Invoker {
+/** One PowerShell process; once it has ended (exit, time-out, dispose) it answers every invocation with an error. */
+export interface PowerShellProcess extends Invoker {
+  readonly ended: boolean;
+  dispose(): void;
+}
+
+export class PowerShellSession implements PowerShellProcess {
   private readonly child: ChildProcess;
-  private readonly pending = new Map<number, { resolve: (out: string) => void; reject: (error: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (out: string) => void; reject: (error: Error) => void; timer: NodeJS.Timeout | null }
+  >();
   private nextId = 1;
-  private ended: Error | null = null;
+  private endError: Error | null = null;
 
   constructor(private readonly deps: PowerShellSessionDeps) {
     const spawn = deps.spawn ?? ((file, args, options) => nodeSpawn(file, [...args], options));
@@ -90,17 +126,30 @@ export class PowerShellSession implements Invoker {
     this.child.on('exit', (code, signal) => this.end(new Error(`PowerShell process ended (${code ?? signal})`)));
   }
 
-  invoke(text: string): Promise<string> {
-    if (this.ended) return Promise.reject(this.ended);
+  get ended(): boolean {
+    return this.endError !== null;
+  }
+
+  invoke(text: string, timeoutMs = COMMAND_TIMEOUT_MS): Promise<string> {
+    if (this.endError) return Promise.reject(this.endError);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      // A command that never answers (a hung COM call, a dialog) would hold every later command: end the process.
+      const timer =
+        timeoutMs > 0
+          ? setTimeout(() => this.stop(new Error(`PowerShell command timed out after ${timeoutMs} ms`)), timeoutMs)
+          : null;
+      this.pending.set(id, { resolve, reject, timer });
       this.child.stdin!.write(`${id} ${Buffer.from(text, 'utf8').toString('base64')}\n`);
     });
   }
 
   dispose(): void {
-    this.end(new Error('PowerShell process disposed'));
+    this.stop(new Error('PowerShell process disposed'));
+  }
+
+  private stop(error: Error): void {
+    this.end(error);
     this.child.stdin?.end();
     if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill();
   }
@@ -111,6 +160,7 @@ export class PowerShellSession implements Invoker {
     const waiter = this.pending.get(Number(id));
     if (!waiter) return false;
     this.pending.delete(Number(id));
+    if (waiter.timer) clearTimeout(waiter.timer);
     const text = Buffer.from(payload, 'base64').toString('utf8');
     if (kind === 'ok') waiter.resolve(text);
     else waiter.reject(new Error(text.trim() || 'PowerShell command failed'));
@@ -118,53 +168,58 @@ export class PowerShellSession implements Invoker {
   }
 
   private end(error: Error): void {
-    if (this.ended) return;
-    this.ended = error;
+    if (this.endError) return;
+    this.endError = error;
     this.deps.logger.warn('PowerShell process unavailable', { error: error.message });
-    for (const waiter of this.pending.values()) waiter.reject(error);
+    for (const waiter of this.pending.values()) {
+      if (waiter.timer) clearTimeout(waiter.timer);
+      waiter.reject(error);
+    }
     this.pending.clear();
   }
 }
 
+export interface PowerShellChainDeps {
+  logger: AppLogger;
+  /** Starts a PowerShell process; called at first and again after one has ended or hung. */
+  start: () => PowerShellProcess;
+  /** The text of the scripts, run as the first invocation of every process. */
+  loadScripts: () => Promise<string>;
+  commandTimeoutMs?: number;
+  loadTimeoutMs?: number;
+}
+
 /**
- * Commands run one at a time, in call order. The head of the chain loads the scripts; each command is one link
- * that never rejects: a failure answers false (logged "PS err: "), so the chain always continues.
+ * Commands run one at a time, in call order. The head of each process's life loads the scripts; each command is
+ * one link that never rejects: a failure answers false (logged "PS err: "), so the chain always continues. A
+ * command that times out, or a process that ends, costs that process: the next command starts a new one and
+ * loads the scripts into it again.
  */
 export class PowerShellChain {
-  private tail: Promise<unknown>;
-  private queued: string[] = [];
+  private tail: Promise<unknown> = Promise.resolve();
+  private current: PowerShellProcess | null = null;
   private headFailed = false;
+  private disposed = false;
 
-  constructor(
-    private readonly invoker: Invoker,
-    private readonly logger: AppLogger,
-    scriptPaths: readonly string[],
-  ) {
-    this.queued = scriptPaths.map((file) => `. ${psLiteral(file)}`);
-    this.tail = this.flush().then(
-      () => undefined,
-      (error) => {
-        this.headFailed = true;
-        this.logger.error('PS err: ', errorText(error));
-      },
-    );
+  constructor(private readonly deps: PowerShellChainDeps) {
+    this.tail = this.ensureProcess();
   }
 
-  run(command: string): Promise<string | false> {
+  run(command: string, timeoutMs = this.deps.commandTimeoutMs ?? COMMAND_TIMEOUT_MS): Promise<string | false> {
     const link = this.tail.then(async (): Promise<string | false> => {
-      this.logger.debug('powershell execute:', command);
+      this.deps.logger.debug('powershell execute:', command);
+      await this.ensureProcess();
       if (this.headFailed) {
         this.headFailed = false;
-        this.logger.error('PS err: ', 'the platform scripts did not load; command not run');
+        this.deps.logger.error('PS err: ', 'the platform scripts did not load; command not run');
         return false;
       }
-      this.queued.push(command);
       try {
-        const output = await this.flush();
-        this.logger.debug('powershell execution result', output);
+        const output = await this.current!.invoke(command, timeoutMs);
+        this.deps.logger.debug('powershell execution result', output);
         return output;
       } catch (error) {
-        this.logger.error('PS err: ', errorText(error));
+        this.deps.logger.error('PS err: ', errorText(error));
         return false;
       }
     });
@@ -172,10 +227,40 @@ export class PowerShellChain {
     return link;
   }
 
-  /** Runs every queued command as one invocation. */
-  private flush(): Promise<string> {
-    const text = this.queued.join('\n');
-    this.queued = [];
-    return this.invoker.invoke(text);
+  dispose(): void {
+    this.disposed = true;
+    this.current?.dispose();
+  }
+
+  /** A live process with the scripts loaded (or a noted load failure); starts one when there is none. */
+  private async ensureProcess(): Promise<void> {
+    if (this.disposed || (this.current && !this.current.ended)) return;
+    if (this.current) this.deps.logger.warn('PowerShell process is started again');
+    const started = this.deps.start();
+    this.current = started;
+    try {
+      const scripts = await this.deps.loadScripts();
+      await started.invoke(scripts, this.deps.loadTimeoutMs ?? LOAD_TIMEOUT_MS);
+    } catch (error) {
+      this.headFailed = true;
+      this.deps.logger.error('PS err: ', errorText(error));
+    }
+  }
+}
+
+/**
+ * Runs one command in a PowerShell process of its own, outside the chain, and ends it: for a command that waits on
+ * a person (the consent prompt of an elevated start) and must not hold the chain meanwhile.
+ */
+export async function runDetachedCommand(
+  start: () => PowerShellProcess,
+  command: string,
+  timeoutMs: number,
+): Promise<string> {
+  const process = start();
+  try {
+    return await process.invoke(command, timeoutMs);
+  } finally {
+    process.dispose();
   }
 }

@@ -3,39 +3,34 @@ import {
   handleToInteger,
   parsePidList,
   parseProcessTreeOutput,
-  parseTasklistCsv,
+  parseProcessListJson,
   psLiteral,
   quoteWindowsArg,
   windowsCommandLine,
 } from './windowsOutput';
 
-// Recorded from "tasklist /FO CSV" on a cabinet.
-const TASKLIST = [
-  '"Image Name","PID","Session Name","Session#","Mem Usage"',
-  '"System Idle Process","0","Services","0","8 K"',
-  '"System","4","Services","0","1,236 K"',
-  '"steam.exe","7424","Console","1","112,880 K"',
-  '"retroarch.exe","9112","Console","1","98,304 K"',
-  '',
-].join('\r\n');
+// Recorded from "Get-Process-List" on a cabinet with a German Windows: the names are the system's own, the same in
+// every language ("tasklist" there prints "Abbildname","PID","Sitzungsname" and "Konsole"), and the umlaut of a
+// program name survives the trip.
+const PROCESS_LIST =
+  '[{"ImageName":"System Idle Process","PID":"0","SessionId":"0"},{"ImageName":"System","PID":"4","SessionId":"0"},' +
+  '{"ImageName":"steam.exe","PID":"7424","SessionId":"1"},{"ImageName":"Spielstart-Übersicht.exe","PID":"9112","SessionId":"1"}]\r\n';
 
-describe('parseTasklistCsv', () => {
-  it('keys records by the column titles without blanks and keeps commas inside values', () => {
-    expect(parseTasklistCsv(TASKLIST)).toEqual([
-      { ImageName: 'System Idle Process', PID: '0', SessionName: 'Services', 'Session#': '0', MemUsage: '8 K' },
-      { ImageName: 'System', PID: '4', SessionName: 'Services', 'Session#': '0', MemUsage: '1,236 K' },
-      { ImageName: 'steam.exe', PID: '7424', SessionName: 'Console', 'Session#': '1', MemUsage: '112,880 K' },
-      { ImageName: 'retroarch.exe', PID: '9112', SessionName: 'Console', 'Session#': '1', MemUsage: '98,304 K' },
+describe('parseProcessListJson', () => {
+  it('keys records by ImageName and PID whatever the language of Windows', () => {
+    expect(parseProcessListJson(PROCESS_LIST)).toEqual([
+      { ImageName: 'System Idle Process', PID: '0', SessionId: '0' },
+      { ImageName: 'System', PID: '4', SessionId: '0' },
+      { ImageName: 'steam.exe', PID: '7424', SessionId: '1' },
+      { ImageName: 'Spielstart-Übersicht.exe', PID: '9112', SessionId: '1' },
     ]);
   });
 
-  it('never reads the piece after the last line break', () => {
-    const rows = parseTasklistCsv('"Image Name","PID"\r\n"a.exe","1"\r\n"b.exe","2"');
-    expect(rows).toEqual([{ ImageName: 'a.exe', PID: '1' }]);
-  });
-
-  it('gives no records for empty output', () => {
-    expect(parseTasklistCsv('')).toEqual([]);
+  it.each([
+    ['one process (printed as a list of one)', '[{"ImageName":"a.exe","PID":"1","WindowTitle":null}]', [{ ImageName: 'a.exe', PID: '1', WindowTitle: '' }]],
+    ['empty output', '', []],
+  ])('reads %s', (_title, output, expected) => {
+    expect(parseProcessListJson(output)).toEqual(expected);
   });
 });
 
@@ -53,6 +48,11 @@ describe('parseProcessTreeOutput', () => {
       { pid: '500', parentPid: '4', name: 'a.exe' },
       { pid: '600', parentPid: '500', name: 'b.exe' },
     ]],
+    ['start times after the name, a name with blanks too', '500 4 a.exe @133500000000000000 \n 600 500 Some Game.exe @133500000000000001\r\n', [
+      { pid: '500', parentPid: '4', name: 'a.exe', startedAt: '133500000000000000' },
+      { pid: '600', parentPid: '500', name: 'Some', startedAt: '133500000000000001' },
+    ]],
+    ['a record of two fields and a start time is dropped', '500 4 @1335\r\n', []],
     ['empty output', '\r\n', []],
   ])('%s', (_title, output, expected) => {
     expect(parseProcessTreeOutput(output)).toEqual(expected);

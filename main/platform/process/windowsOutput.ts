@@ -2,26 +2,9 @@
 import type { ProcessListRecord, ProcessTreeEntry } from './platform';
 
 /**
- * The rows of `tasklist /FO CSV`: the first line gives the column titles (blanks removed). A comma inside a quoted
- * value (a memory figure such as "1,234 K") stays in the value.
+ * Records of `Get-Process-Tree`: "pid parentPid name", optionally followed by "@" and the start time in ticks,
+ * records joined by a blank, a line feed and a blank.
  */
-export function parseTasklistCsv(output: string): ProcessListRecord[] {
-  const pieces = output.split('\r\n');
-  // The last piece (after the final line break) is never read.
-  const lines = pieces.slice(0, -1);
-  const rows = lines.map((line) => line.replace(/",/g, '";').replace(/["']/g, '').split(';'));
-  if (rows.length === 0) return [];
-  const titles = rows[0].map((title) => title.replace(/ /g, ''));
-  return rows.slice(1).map((values) => {
-    const record: ProcessListRecord = {};
-    titles.forEach((title, index) => {
-      record[title] = values[index] ?? '';
-    });
-    return record;
-  });
-}
-
-/** Records of `Get-Process-Tree`: "pid parentPid name", records joined by a blank, a line feed and a blank. */
 export function parseProcessTreeOutput(output: string): ProcessTreeEntry[] {
   const joined = output
     .split('\r\n')
@@ -30,10 +13,29 @@ export function parseProcessTreeOutput(output: string): ProcessTreeEntry[] {
   const entries: ProcessTreeEntry[] = [];
   for (const record of joined.split(' \n ')) {
     const fields = record.trim().split(/ +/);
+    const stamp = fields.length > 0 && /^@\d+$/.test(fields[fields.length - 1]) ? fields.pop()!.slice(1) : undefined;
     if (fields.length < 3) continue;
-    entries.push({ pid: fields[0], parentPid: fields[1], name: fields[2] });
+    entries.push({ pid: fields[0], parentPid: fields[1], name: fields[2], ...(stamp ? { startedAt: stamp } : {}) });
   }
   return entries;
+}
+
+/**
+ * The process list as `Get-Processes` prints it: a JSON list of {ImageName, PID, SessionId[, WindowTitle]},
+ * numbers and names as the system holds them, whatever the language of Windows.
+ */
+export function parseProcessListJson(output: string): ProcessListRecord[] {
+  const text = output.trim();
+  if (text === '') return [];
+  const value: unknown = JSON.parse(text);
+  const rows = Array.isArray(value) ? value : [value];
+  return rows
+    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
+    .map((row) => {
+      const record: ProcessListRecord = {};
+      for (const [key, field] of Object.entries(row)) record[key] = field === null || field === undefined ? '' : String(field);
+      return record;
+    });
 }
 
 /** Pid texts of a command that prints one id per line; empty pieces dropped. */
@@ -58,11 +60,12 @@ export function psLiteral(value: string): string {
  * quote doubled), so every argument arrives as its own literal.
  */
 export function windowsCommandLine(args: readonly string[]): string {
-  return args.map(quoteWindowsArg).join(' ');
+  return args.map((arg) => quoteWindowsArg(arg)).join(' ');
 }
 
-export function quoteWindowsArg(arg: string): string {
-  if (arg !== '' && !/[\s"]/.test(arg)) return arg;
+/** One argument as programs split it again; `always` quotes it even when it needs no quotes (a program path). */
+export function quoteWindowsArg(arg: string, always = false): string {
+  if (!always && arg !== '' && !/[\s"]/.test(arg)) return arg;
   let out = '"';
   let slashes = 0;
   for (const ch of arg) {

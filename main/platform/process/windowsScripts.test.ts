@@ -29,13 +29,33 @@ describe('the Windows platform scripts', () => {
         'Move-Cursor-Bottom-Right',
         'Pause-Process',
         'Unpause-Process',
+        'New-Set-Focus-Window',
+        'Get-Process-List',
       ]),
     );
   });
 
-  it('start PowerShell with the read-evaluate loop as its encoded command', () => {
+  it('start PowerShell with text streams and the read-evaluate loop as its encoded command', () => {
     const args = powerShellArgs();
-    expect(args.slice(0, 5)).toEqual(['-NoLogo', '-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass']);
-    expect(Buffer.from(args[6], 'base64').toString('utf16le')).toBe(POWERSHELL_LOOP);
+    expect(args.slice(0, -2)).toEqual([
+      '-NoLogo', '-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-InputFormat', 'Text', '-OutputFormat', 'Text',
+    ]);
+    expect(args.at(-2)).toBe('-EncodedCommand');
+    expect(Buffer.from(args.at(-1)!, 'base64').toString('utf16le')).toBe(POWERSHELL_LOOP);
+  });
+
+  it('answer error records, terminating or not, as an error with their text', () => {
+    // A refused Stop-Process writes an error record and goes on; its messages, not "ok", must come back.
+    expect(POWERSHELL_LOOP).toContain('2>&1');
+    expect(POWERSHELL_LOOP).toContain('-is [System.Management.Automation.ErrorRecord]');
+    expect(POWERSHELL_LOOP).toMatch(/\$errs\.Count -gt 0\) \{ \$kind = 'err'/);
+    expect(POWERSHELL_LOOP).toContain("$ProgressPreference = 'SilentlyContinue'");
+  });
+
+  it('do not depend on their own file path, since they are loaded as text', () => {
+    // Loading sends the text through the pipe: a script must not depend on its own file path.
+    for (const name of WINDOWS_SCRIPTS) {
+      expect(fs.readFileSync(path.join(SCRIPTS, name), 'utf8')).not.toMatch(/\$PSScriptRoot|\$MyInvocation|\$PSCommandPath/);
+    }
   });
 });
