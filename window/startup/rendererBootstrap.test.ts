@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { channels, type ChannelSpec } from '../../common/channels';
 import { createTestWindow } from '../store/rendererStore.fake';
 import { IdleScheduleService } from './idleSchedule';
 import { rendererBootstrap, type BootstrapDeps } from './rendererBootstrap';
@@ -200,5 +201,15 @@ describe('window start-up', () => {
     for (const channel of ['set-settings', 'timer:expired', 'capture:prompt', 'purchase-success', 'wifi-check:start', 'player-metadata-updated', 'machine-owner-metadata-updated']) {
       expect([channel, bridge.listenerCount(channel)]).toEqual([channel, 1]);
     }
+  });
+
+  it('listens on every main-to-window notification of the channel table', () => {
+    const { bridge } = setUp();
+    // Answers and results of requests are heard by the request that waits for them; the console is the bridge's own.
+    const heardByRequests = new Set(['console', 'ipc:response', 'game-processed']);
+    const notifications = Object.entries(channels as Record<string, ChannelSpec>)
+      .filter(([name, spec]) => spec.kind === 'event' && spec.audience === 'main' && !heardByRequests.has(name))
+      .map(([name]) => name);
+    expect(notifications.filter((channel) => bridge.listenerCount(channel) === 0)).toEqual([]);
   });
 });
