@@ -218,3 +218,5 @@ export type TimePurchase = ReturnType<typeof createTimePurchase>;
 
 /** This page's time purchase. */
 export const timePurchase = createTimePurchase({ service: GoChipService });
+
+export const { startPurchase, retryPurchase, completePurchase, exitStore, cancelPurchase, moveLeft, moveRight, selectStoreItem } = timePurchase;

@@ -1,0 +1,55 @@
+// One price option of the plain time store: its saving, its name (at most 30 characters) and the popular mark.
+import Box from '@mui/material/Box';
+import type { PriceOptionItem } from '../../../window/purchase/purchaseSelect';
+
+export const TILE_NAME_LENGTH = 30;
+
+export interface PriceOptionTileProps {
+  /** Nothing for an empty slot. */
+  option?: PriceOptionItem | null;
+  selected?: boolean;
+}
+
+export function PriceOptionTile({ option, selected = false }: PriceOptionTileProps) {
+  return (
+    <Box
+      className={`price-option-tile${selected ? ' price-option-tile--selected' : ''}`}
+      sx={{
+        position: 'relative',
+        width: '300px',
+        height: '300px',
+        boxSizing: 'border-box',
+        p: '24px',
+        borderRadius: '24px',
+        background: selected ? 'linear-gradient(160deg, #3b49a8, #283476)' : 'rgba(255, 255, 255, 0.07)',
+        border: selected ? '6px solid #ffffff' : '6px solid transparent',
+        transform: selected ? 'scale(1.06)' : 'none',
+        transition: 'transform 0.15s ease-out',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+        textAlign: 'center',
+      }}
+    >
+      {option && option.pctSaved ? (
+        <Box className="price-option-tile__saving" sx={{ position: 'absolute', top: '14px', right: '14px', fontSize: '20px', fontWeight: 700, lineHeight: 1.1, color: '#ffc940' }}>
+          Save
+          <br />
+          {option.pctSaved}%
+        </Box>
+      ) : null}
+      {option && (
+        <Box className="price-option-tile__name" sx={{ fontSize: '40px', fontWeight: 700, lineHeight: 1.15, overflowWrap: 'anywhere' }}>
+          {String(option.name ?? '').slice(0, TILE_NAME_LENGTH)}
+        </Box>
+      )}
+      {option?.mostPopular && (
+        <Box className="price-option-tile__popular" sx={{ fontSize: '22px', fontWeight: 700, textTransform: 'uppercase', color: '#5fd068' }}>
+          Most popular
+        </Box>
+      )}
+    </Box>
+  );
+}
