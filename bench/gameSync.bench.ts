@@ -119,7 +119,8 @@ async function sync(baseUrl: string, dir: string): Promise<void> {
   globalThis.gc?.();
   await new Promise((resolve) => setTimeout(resolve, 200));
   globalThis.gc?.();
-  say({ step: 'settled', rss: residentBytes('self'), heap: process.memoryUsage().heapUsed });
+  const usage = process.memoryUsage();
+  say({ step: 'settled', rss: residentBytes('self'), heap: usage.heapUsed, heapTotal: usage.heapTotal });
   store.dispose();
 }
 
@@ -171,7 +172,7 @@ async function bench(count: number): Promise<void> {
       }
     };
     const sampler = setInterval(sample, 10);
-    let settled = { rss: 0, heap: 0 };
+    let settled = { rss: 0, heap: 0, heapTotal: 0 };
     for await (const line of syncer.lines) {
       const event = JSON.parse(line);
       sample();
@@ -208,7 +209,7 @@ async function bench(count: number): Promise<void> {
     );
     console.log(
       `memory of the syncing process (from /proc every 10 ms): peak rss ${mb(first.peak)} in the first sync, ` +
-        `${mb(second.peak)} in the second, ${mb(peakAll)} overall; settled ${mb(settled.rss)} (heap ${mb(settled.heap)}) after a full GC`,
+        `${mb(second.peak)} in the second, ${mb(peakAll)} overall; settled ${mb(settled.rss)} (heap ${mb(settled.heap)} used of ${mb(settled.heapTotal)}) after a full GC`,
     );
   } finally {
     server.child.stdin!.end();

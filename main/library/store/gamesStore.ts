@@ -201,6 +201,20 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
   }
 
   /**
+   * The `gamesMetadata` map as the store holds it, not copied: for passes that only read it (a copy of a large
+   * library is tens of megabytes). It must not be changed, nor kept past the next operation of the store.
+   */
+  viewGamesMetadata(): Readonly<Record<SUID, GamesMetadataEntry>> {
+    const metadata = this.#look('gamesMetadata');
+    return isRecord(metadata) ? metadata : {};
+  }
+
+  /** The `gameSUIDsData` map as the store holds it, not copied; the same rules as `viewGamesMetadata`. */
+  viewGamesScanData(): Readonly<Record<SUID, ScanRecord>> {
+    return this.#scanData(false);
+  }
+
+  /**
    * Replaces each given SUID's entry whole. Only the given entries are compared and copied (not the whole map),
    * and nothing is written when each equals the stored one.
    */

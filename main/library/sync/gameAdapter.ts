@@ -209,8 +209,9 @@ export class GameAdapter {
   processLocalScanFallback(): GameRecord[] {
     const { logger, gamesStore } = this.deps;
     try {
-      const metadata = gamesStore.getGamesMetadata() ?? {};
-      const scans = gamesStore.get<Record<string, ScanRecordLike>>('gameSUIDsData') ?? {};
+      // Read without copying: the records built here are only sent (and answered), never stored.
+      const metadata = gamesStore.viewGamesMetadata();
+      const scans = gamesStore.viewGamesScanData();
       const list: GameRecord[] = [];
       for (const entry of Object.values(metadata)) {
         if (!hasTypes(entry)) continue;
@@ -435,15 +436,19 @@ export class GameAdapter {
 
   private async processExistingGames(syncSet: Set<string>, batchSize: number): Promise<void> {
     const { logger, gamesStore } = this.deps;
-    const metadata = gamesStore.getGamesMetadata() ?? {};
-    const existing = Object.keys(metadata).filter((suid) => !syncSet.has(suid));
+    // Only each game's type is kept across the batches, not a copy of the whole library.
+    const gameTypes = new Map<string, GamePackage['gameType']>();
+    for (const [suid, entry] of Object.entries(gamesStore.viewGamesMetadata())) {
+      if (!syncSet.has(suid)) gameTypes.set(suid, minimalPackage(suid, entry).gameType);
+    }
+    const existing = [...gameTypes.keys()];
     if (existing.length === 0) return;
     logger.info(`GameAdapter.syncGames: Processing assets for ${existing.length} existing games`);
     for (const batch of createBatches(existing, batchSize)) {
       try {
         const answer = await this.deps.packages.getPackages({ packageTypes: ['Game Assets'], suids: batch });
         const assets = assetListOf(answer);
-        const minimal = batch.map((suid) => minimalPackage(suid, metadata[suid]));
+        const minimal = batch.map((suid): GamePackage => ({ gameVersionSUID: suid, gameType: gameTypes.get(suid) }));
         await this.processor.processGames(minimal, assets, [], true);
         logger.info(`GameAdapter.syncGames: Processed assets for batch of ${batch.length} existing games`);
       } catch (error) {

@@ -70,7 +70,7 @@ export interface BatchPackages {
 }
 
 export interface GameProcessorDeps {
-  gamesStore: Pick<GamesStorePort, 'get' | 'getGamesMetadata' | 'mergeGamesMetadata'>;
+  gamesStore: Pick<GamesStorePort, 'get' | 'getGamesMetadata' | 'viewGamesMetadata' | 'viewGamesScanData' | 'mergeGamesMetadata'>;
   settings: SettingsPort;
   metadata: Pick<MetadataService, 'fetchAndUpdateMetadata'>;
   packages: Pick<SyncAdapter, 'getPackages'>;
@@ -205,8 +205,9 @@ export class GameProcessor {
 
     const packageBySuid = new Map<string, GamePackage>();
     for (const pkg of runPackages) if (pkg.game?.url) packageBySuid.set(pkg.gameVersionSUID, pkg);
-    const stored = gamesStore.getGamesMetadata() ?? {};
-    const scans = gamesStore.get<Record<string, ScanRecordLike>>('gameSUIDsData') ?? {};
+    // Read without copying: these records are only sent.
+    const stored = gamesStore.viewGamesMetadata();
+    const scans = gamesStore.viewGamesScanData();
     const list: GameRecord[] = [];
     for (const [suid, entry] of Object.entries(stored)) {
       if (!hasTypes(entry)) continue;
@@ -269,7 +270,7 @@ export class GameProcessor {
       const metadata = new Map<string, MetadataEntry | undefined>();
       for (const pkg of packages) metadata.set(pkg.gameVersionSUID, readStoreEntry(gamesStore, 'gamesMetadata', pkg.gameVersionSUID));
       const noEntries = [...metadata.values()].every((entry) => entry === undefined);
-      if (noEntries && (removables ?? []).length === 0 && Object.keys(gamesStore.getGamesMetadata() ?? {}).length === 0) {
+      if (noEntries && (removables ?? []).length === 0 && Object.keys(gamesStore.viewGamesMetadata()).length === 0) {
         logger.info('GameAdapter.processGames: No games to process.');
         return undefined;
       }

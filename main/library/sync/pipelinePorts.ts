@@ -70,6 +70,10 @@ export interface GamesStorePort {
   /** One key path, or several top-level keys in one write. */
   set(keyOrValues: string | Record<string, unknown>, value?: unknown): void;
   getGamesMetadata(): Record<string, MetadataEntry>;
+  /** `gamesMetadata` not copied, for a pass that only reads it: never changed, nor kept across a wait. */
+  viewGamesMetadata(): Readonly<Record<string, MetadataEntry>>;
+  /** `gameSUIDsData` not copied, on the same terms. */
+  viewGamesScanData(): Readonly<Record<string, ScanRecordLike>>;
   /** Replaces each given SUID's entry whole, in one write. */
   mergeGamesMetadata(entries: Record<string, MetadataEntry>): void;
   getSUIDScanData(suid: string): ScanRecordLike | null | undefined;

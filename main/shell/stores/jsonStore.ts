@@ -22,6 +22,8 @@ export { escapeKeySegment, joinKeyPath, parseKeyPath } from './keyPath';
 /** The shortest and the longest pause between two writes while writes are held (see `deferWrites`). */
 const MIN_HELD_PAUSE_MS = 1000;
 const MAX_HELD_PAUSE_MS = 60_000;
+/** Member texts longer than this are not kept between writes: a large library's would hold megabytes for little gain. */
+const MAX_KEPT_TEXT = 1 << 20;
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type StoreDocument = Record<string, any>;
@@ -555,7 +557,10 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     const previous = this.#document;
     const next = change(previous);
     const differs = options.compared ? previous !== next : this.#differs(previous, next, options.fresh);
-    for (const [key, entry] of options.fresh ?? []) if (next[key] === entry.value) this.#texts.set(key, entry);
+    for (const [key, entry] of options.fresh ?? []) {
+      if (next[key] === entry.value && entry.text.length <= MAX_KEPT_TEXT) this.#texts.set(key, entry);
+      else this.#texts.delete(key);
+    }
     if (!differs && this.#signature !== null) {
       // The same text: nothing to write, and the new copy serves as well as the old one.
       this.#document = next;
@@ -643,7 +648,8 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
     const cached = this.#texts.get(key);
     if (cached && cached.value === value) return cached.text;
     const text = memberText(key, value);
-    this.#texts.set(key, { value, text });
+    if (text.length <= MAX_KEPT_TEXT) this.#texts.set(key, { value, text });
+    else this.#texts.delete(key);
     return text;
   }
 
