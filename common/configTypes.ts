@@ -178,3 +178,15 @@ export interface EnvironmentConfig {
   /** Open the developer tools at start. */
   ShowDevTools: boolean;
 }
+
+/** The environment values a window reads of the main process (never the token secret). */
+export interface WindowEnvironment {
+  profile: string;
+  ENV: string;
+  version: string;
+  ApiBaseUrl: string | null;
+  QuorServerInterface: string | null;
+  LoginCodeUrl: string | null;
+  PublicIconsUrl: string | null;
+  SentryConfig: SentryConfig | null;
+}

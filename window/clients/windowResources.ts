@@ -1,18 +1,10 @@
 // The window's reads of the main process: environment values, its persistent stores ("games", "gamestore",
 // "appselect"), the synced-icon check and the second window's marquee folder listing.
 import type { ChannelName } from '../../common/channels';
+import type { WindowEnvironment } from '../../common/configTypes';
 import { pageBridge, toBridgeSource, type BridgeSource, type QuorvaneBridge } from '../bridge';
 
-export interface WindowEnvironment {
-  profile: string;
-  ENV: string;
-  version: string;
-  ApiBaseUrl: string | null;
-  QuorServerInterface: string | null;
-  LoginCodeUrl: string | null;
-  PublicIconsUrl: string | null;
-  SentryConfig: ({ dsn: string; environment?: string; release?: string; debug?: boolean } & Record<string, unknown>) | null;
-}
+export type { WindowEnvironment };
 
 export type PersistentStoreName = 'games' | 'gamestore' | 'appselect';
 

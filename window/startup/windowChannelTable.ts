@@ -9,7 +9,7 @@ import type { AppActions } from '../games/appActions';
 
 export interface WindowChannelHooks {
   appActions: Pick<AppActions, 'focusLauncher'>;
-  /** The time purchase's completion; until that flow is in this window the message is only logged. */
+  /** The time purchase's completion; without it the message is only logged. */
   completePurchase?: (payload: unknown) => StoreAction | WindowThunk | null | undefined;
   schedule?: (work: () => void, ms: number) => void;
 }

@@ -5,22 +5,13 @@ import { readdir, realpath, stat } from 'node:fs/promises';
 import { realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { jwtVerify } from 'jose';
+import type { WindowEnvironment } from '../../../common/configTypes';
 import type { HostIpc, HostWindow } from '../../../host/host';
 import type { AppLogger } from '../logging/appLogger';
 import { parseKeyPath } from '../stores/keyPath';
 import { refusedError, senderCheck } from './senderCheck';
 
-/** The environment values a window reads. */
-export interface WindowEnvironment {
-  profile: string;
-  ENV: string;
-  version: string;
-  ApiBaseUrl: string | null;
-  QuorServerInterface: string | null;
-  LoginCodeUrl: string | null;
-  PublicIconsUrl: string | null;
-  SentryConfig: unknown;
-}
+export type { WindowEnvironment };
 
 export interface KeyedStore {
   get(key: string): unknown;
