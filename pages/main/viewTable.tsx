@@ -4,9 +4,15 @@ import type { ViewTable } from '../../window/app/viewRouter';
 import { InvalidNavigationView } from '../../screens/play/status/InvalidNavigationView';
 import { LoadingScreen } from '../../screens/play/status/LoadingScreen';
 import { SettingsView } from '../../screens/operator/SettingsView';
+import { PaymentProcessView } from '../../screens/account/payment/PaymentProcessView';
+import { TimeAddView } from '../../screens/account/timeStore/TimeAddView';
+import { TimeExpireView } from '../../screens/account/timeStore/TimeExpireView';
 
 export const viewTable: ViewTable = {
   loading: () => <LoadingScreen />,
   'invalid-navigation': () => <InvalidNavigationView />,
   'app-settings': () => <SettingsView />,
+  'time-add': () => <TimeAddView />,
+  'payment-process': () => <PaymentProcessView />,
+  'time-expire': () => <TimeExpireView />,
 };

@@ -4,9 +4,12 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageBridge } from '../bridge';
 import { AppConfig } from '../clients/appConfig';
-import { AppServiceClient, createCommandClient, FileServiceClient } from '../clients/commandClient';
+import { AppServiceClient, FileServiceClient } from '../clients/commandClient';
 import { windowResources } from '../clients/windowResources';
 import { ControllerInput } from '../controller/controllerInput';
+import { GoChipService } from '../purchase/goChipService';
+import { startPurchaseWatch } from '../purchase/purchaseWatch';
+import { timePurchase } from '../purchase/timePurchase';
 import { rendererStore } from '../store/rendererStore';
 import { AppRoot, type AppChrome } from '../app/AppRoot';
 import type { ViewTable } from '../app/viewRouter';
@@ -15,9 +18,6 @@ import { IdleSchedule } from './idleSchedule';
 import { rendererBootstrap, type Bootstrap } from './rendererBootstrap';
 import { windowChannelTable } from './windowChannelTable';
 import { bindWindowFlows } from './windowFlows';
-
-/** The payment service's state read (the rest of its commands belong to the time purchase). */
-const PaymentStateCommands = { loadState: { command: 'load-state' } } as const;
 
 export interface MainWindowOptions {
   element: HTMLElement;
@@ -31,7 +31,8 @@ export interface MainWindowOptions {
 export function startMainWindow(options: MainWindowOptions): Bootstrap {
   const store = rendererStore;
   const flows = bindWindowFlows({ services: store.services, resources: windowResources });
-  const payment = createCommandClient(PaymentStateCommands);
+  // The card sale is followed from the store's first action on, so a sale approved off its screen still counts.
+  const stopPurchaseWatch = startPurchaseWatch(store, timePurchase, { idle: IdleSchedule });
   const gamesStore = windowResources.store('games');
   let bootstrap: Bootstrap | null = null;
   const render = () => {
@@ -62,10 +63,10 @@ export function startMainWindow(options: MainWindowOptions): Bootstrap {
     controller: ControllerInput,
     getGamepads: () => navigator.getGamepads?.() ?? [],
     idle: IdleSchedule,
-    channels: windowChannelTable({ appActions: flows.appActions }),
+    channels: windowChannelTable({ appActions: flows.appActions, completePurchase: () => timePurchase.completePurchase() }),
     commands: {
       loadSettings: () => AppServiceClient.loadSettings(),
-      loadPaymentState: () => payment.loadState(),
+      loadPaymentState: () => GoChipService.loadState(),
       getWindowsShell: () => FileServiceClient.getWindowsShell(),
     },
     metadata: flows.sync,
@@ -74,5 +75,12 @@ export function startMainWindow(options: MainWindowOptions): Bootstrap {
     render: () => render(),
     development: options.development,
   });
-  return bootstrap;
+  const started = bootstrap;
+  return {
+    crashReporting: started.crashReporting,
+    dispose() {
+      stopPurchaseWatch();
+      started.dispose();
+    },
+  };
 }
