@@ -42,6 +42,8 @@ export async function startTestApp(
     config?: Record<string, unknown>;
     /** Values laid over the local profile's environment. */
     environment?: Partial<EnvironmentConfig>;
+    /** The installation folder of bundled programs (the payment middleware); the program's folder by default. */
+    resourcesRoot?: string;
   } = {},
 ): Promise<TestApp> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-app-'));
@@ -55,7 +57,7 @@ export async function startTestApp(
   }
   const paths: AppPaths = {
     appRoot: programRoot,
-    resourcesRoot: programRoot,
+    resourcesRoot: options.resourcesRoot ?? programRoot,
     userData,
     dataFolder: path.join(folder, 'quorvane'),
     temp: path.join(folder, 'temp'),
