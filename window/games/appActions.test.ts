@@ -337,6 +337,17 @@ describe('updateGames', () => {
     expect(order).toEqual(['idle', 'flushed b']);
   });
 
+  it('applies a batch in one UPDATE_GAMES_BATCH at once, after the burst still buffered', async () => {
+    const w = createGameWindow();
+    w.store.dispatch(w.actions.updateGames({ list: [game('b', 'Berzerk')], source: 'local' }));
+    const flushed = w.actions.gameUpdatesFlushed();
+    w.store.dispatch(w.actions.applyGamesBatch({ list: [game('a', 'Asteroids'), game('c', 'Centipede')], source: 'server games' }));
+    await flushed;
+    const updates = w.bridge.sentOn('client:log').map(([entry]: any) => entry.action);
+    expect(updates.map((action: any) => [action.type, action.games.map((g: any) => g.suid)])).toEqual([['UPDATE_GAMES_BATCH', ['b', 'a', 'c']]]);
+    expect([w.scheduler.pending, w.store.getState().appList.list]).toEqual([0, ['a', 'b', 'c']]);
+  });
+
   it('drops a pending burst on dispose', () => {
     const w = createGameWindow();
     w.store.dispatch(w.actions.updateGames({ list: [game('b', 'Berzerk')], source: 'local' }));

@@ -124,6 +124,8 @@ export interface AppActions {
   downloadSelectedGame(): WindowThunk<void>;
   downloadEmulators(emulator?: string, options?: unknown): WindowThunk<Promise<void>>;
   updateGames(message: { list?: unknown[]; source?: unknown } | null | undefined): WindowThunk<void>;
+  /** One "update-games" message (a batch of the sync) in one UPDATE_GAMES_BATCH now, after any burst still buffered. */
+  applyGamesBatch(message: { list?: unknown[]; source?: unknown } | null | undefined): WindowThunk<void>;
   completeAppDownload(record: unknown): WindowThunk<void>;
   exitLoading: typeof exitLoading;
   toggleScan: typeof toggleScan;
@@ -374,6 +376,16 @@ export function createAppActions(deps: AppActionDeps = {}): AppActions {
     }, UPDATE_GAMES_QUIET_MS);
   };
 
+  const applyGamesBatch = (message: { list?: unknown[]; source?: unknown } | null | undefined): WindowThunk<void> => (dispatch) => {
+    if (updateTimer !== null) scheduler.clearTimeout(updateTimer);
+    updateTimer = null;
+    const games = updateBuffer.splice(0);
+    if (Array.isArray(message?.list)) games.push(...message.list);
+    out.log('Source of incoming data', message?.source);
+    dispatch({ type: 'UPDATE_GAMES_BATCH', games });
+    releaseFlushWaiters();
+  };
+
   const completeAppDownload = (record: unknown): WindowThunk<void> => (dispatch, getState, services) => {
     const suid = suidOf(record);
     if (suid === undefined) return;
@@ -397,6 +409,7 @@ export function createAppActions(deps: AppActionDeps = {}): AppActions {
     downloadSelectedGame,
     downloadEmulators,
     updateGames,
+    applyGamesBatch,
     completeAppDownload,
     exitLoading,
     toggleScan,

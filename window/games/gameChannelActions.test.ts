@@ -60,13 +60,13 @@ describe('game notifications', () => {
     expect(w.store.getState()).toMatchObject({ scanning: true, loading: true, loadingType: 'wifi' });
   });
 
-  it('batch "update-games" bursts and end a running game on "app-exit"', async () => {
+  it('apply each "update-games" batch at once and end a running game on "app-exit"', async () => {
     const w = subscribed({ state: { appState: { ...initialRendererState().appState, status: 'running', running: true } } });
     w.bridge.fromMain('update-games', { list: [game('b', 'Berzerk')], source: 'server games' });
     w.bridge.fromMain('update-games', { list: [game('a', 'Asteroids')], source: 'server games' });
     w.bridge.fromMain('app-exit', { pendingClaims: [] });
     await w.flush();
-    w.scheduler.advance(50);
+    expect(w.scheduler.pending).toBe(0);
     expect(w.store.getState().appList.list).toEqual(['a', 'b']);
     expect(w.store.getState().appState.status).toBe('stopped');
   });

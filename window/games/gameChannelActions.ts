@@ -9,7 +9,7 @@ export function gameChannelActions(actions: AppActions): Partial<Record<ChannelN
   return {
     'app-exit': (payload: { pendingClaims?: unknown[] } | null) => actions.handleAppExit(payload),
     'set-games': (games: unknown) => actions.setGames(games),
-    'update-games': (message: { list?: unknown[]; source?: unknown }) => actions.updateGames(message),
+    'update-games': (message: { list?: unknown[]; source?: unknown }) => actions.applyGamesBatch(message),
     'game-download-progress': (downloads: unknown) => actions.setAppDownloadProgress(downloads),
     'game-download-complete': (record: unknown) => actions.completeAppDownload(record),
     'game-download-fail': (suid: unknown) => actions.failAppDownload(suid),

@@ -141,3 +141,21 @@ describe('APP_ASSET_DOWNLOAD_COMPLETE', () => {
     expect(reduce(before, asset(fields))).toEqual(before);
   });
 });
+
+describe('UPDATE_GAMES_BATCH', () => {
+  const unauthorized = (suid: string, title: string) => ({ ...game(suid, title), authorizationTypes: [] });
+  const sorted = () => reduce(withGames([]), { type: 'UPDATE_GAMES', games: [game('a', 'Alpha'), game('b', 'Beta'), game('c', 'beta'), game('z', 'Zeta')] });
+  const unsorted = () => withGames([game('z', 'Zeta'), game('a', 'Alpha'), game('m', 'Mu')]);
+  it.each([
+    ['new games among sorted ones, ties after the listed', sorted, [game('n', 'Beta'), game('d', 'Delta'), game('0', '1942')]],
+    ['a rename that moves a game, a removal and a return', sorted, [game('a', 'Omega'), unauthorized('b', 'Beta'), game('b', 'Beta')]],
+    ['a removal of a listed game and an unlisted one listed', sorted, [unauthorized('z', 'Zeta'), unauthorized('q', 'Quux')]],
+    ['a list out of order (sorted whole)', unsorted, [game('b', 'Bravo')]],
+    ['an empty library', () => withGames([]), [game('b', 'B'), game('a', 'A'), game('a', 'C')]],
+  ])('gives the library UPDATE_GAMES gives: %s', (_title, start, games) => {
+    const batch = reduce(start(), { type: 'UPDATE_GAMES_BATCH', games });
+    const whole = reduce(start(), { type: 'UPDATE_GAMES', games });
+    expect(batch.appList).toEqual(whole.appList);
+  });
+});
+

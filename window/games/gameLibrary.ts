@@ -3,7 +3,7 @@
 import type { HandlerMap } from '../../common/stateToolkit';
 import { allSUIDs } from './appListSelectors';
 import { applyGameFilters, countSelectedFilters, recordFilterGetters, suidFilterGetters, type FilterCounts, type GameFilters } from './gameFilterMatch';
-import { computeActiveAlphaIndices, firstUpperChar, lowerBound, sortByLowerTitle, upperTitle, type RecordGetter } from './gameOrder';
+import { computeActiveAlphaIndices, firstUpperChar, lowerBound, lowerTitle, sortByLowerTitle, upperTitle, type RecordGetter } from './gameOrder';
 import { getMergedGame } from './mergedGames';
 import { copyRecord, emptyRecord, hasEntry, isSafeKey, ownEntry, suidOf, type KeyedRecord } from './records';
 
@@ -106,6 +106,68 @@ function updateGames(state: any, action: any): any {
   return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas } };
 }
 
+/**
+ * UPDATE_GAMES_BATCH {games}: one batch of a sync, with the result of UPDATE_GAMES, placed rather than sorted
+ * whole: while the entries the batch leaves alone are in order, the batch's entries are sorted among themselves
+ * and merged in, ties kept in the order UPDATE_GAMES keeps them (listed entries by place, new ones after).
+ */
+function updateGamesBatch(state: any, action: any): any {
+  const appList = state.appList ?? {};
+  const items = copyRecord<any>(appList.items);
+  const deltas = copyRecord<boolean>(appList.homeArchiveDeltas);
+  const before = listOf(appList.list);
+  const index = new Map<string, number>();
+  before.forEach((suid, place) => index.set(suid, place));
+  // Where each entry the batch touched stands in UPDATE_GAMES's order before its sort; absent: not listed.
+  const rank = new Map<string, number>();
+  const touched = new Set<string>();
+  let appended = before.length;
+  for (const record of Array.isArray(action.games) ? action.games : []) {
+    const suid = suidOf(record);
+    if (suid === undefined) continue;
+    if (!touched.has(suid)) {
+      touched.add(suid);
+      if (index.has(suid)) rank.set(suid, index.get(suid)!);
+    }
+    items[suid] = { ...(ownEntry<object>(items, suid) ?? {}), ...record };
+    const authorizations = Array.isArray(record.authorizationTypes) ? record.authorizationTypes : [];
+    if (authorizations.length === 0 && rank.has(suid)) rank.delete(suid);
+    else if (!rank.has(suid)) rank.set(suid, appended++);
+    settleArchiveDelta(deltas, suid, record);
+  }
+  const getter = getterOf(items);
+  const keys = new Map<string, string>();
+  const keyOf = (suid: string): string => {
+    let key = keys.get(suid);
+    if (key === undefined) keys.set(suid, (key = lowerTitle(getter(suid))));
+    return key;
+  };
+  const kept = before.filter((suid) => !touched.has(suid));
+  let list: string[];
+  if (kept.every((suid, place) => place === 0 || keyOf(kept[place - 1]) <= keyOf(suid))) {
+    const byOrder = (a: string, b: string) => (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : rank.get(a)! - rank.get(b)!);
+    const placed = [...rank.keys()].sort(byOrder);
+    list = [];
+    let k = 0;
+    for (const suid of placed) {
+      while (k < kept.length && (keyOf(kept[k]) < keyOf(suid) || (keyOf(kept[k]) === keyOf(suid) && index.get(kept[k])! < rank.get(suid)!))) {
+        list.push(kept[k++]);
+      }
+      list.push(suid);
+    }
+    while (k < kept.length) list.push(kept[k++]);
+  } else {
+    const listed = [...kept.map((suid) => [suid, index.get(suid)!] as const), ...rank]
+      .sort((a, b) => a[1] - b[1])
+      .map(([suid]) => suid);
+    list = sortByLowerTitle(listed, getter);
+  }
+  const { filteredList } = applyGameFilters(list, appList.gameFilters, suidFilterGetters(getter));
+  const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
+  const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
+  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas } };
+}
+
 function updateGame(state: any, action: any): any {
   const game = action.game;
   const suid = suidOf(game);
@@ -182,6 +244,7 @@ function completeAssetDownload(state: any, action: any): any {
 export const gameLibraryHandlers: HandlerMap<any> = {
   SET_GAMES: setGames,
   UPDATE_GAMES: updateGames,
+  UPDATE_GAMES_BATCH: updateGamesBatch,
   UPDATE_GAME: updateGame,
   APP_ASSET_DOWNLOAD_COMPLETE: completeAssetDownload,
 };
