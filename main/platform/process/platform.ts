@@ -86,6 +86,11 @@ export interface Platform {
   spawnProgram(file: string, args: readonly string[]): ChildProcess;
   /** Ends long-lived helpers (the PowerShell process). */
   dispose(): void;
+  /**
+   * Windows only: one command in the PowerShell session, a link of its chain (the registry and Wi-Fi use it);
+   * answers the output text, or false when the command failed.
+   */
+  run?(command: string): Promise<string | false>;
 }
 
 export interface PlatformDeps {

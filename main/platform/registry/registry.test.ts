@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, chmodSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingLogger } from '../../shell/logging/recordingLogger.fake';
 import { createRegistry, type RegistryEntry } from './registry';
 import { PosixRegistry } from './registry.posix';
-import { WindowsRegistry, parseRegQueryOutput } from './registry.win32';
+import { WindowsRegistry, dataLiteral, parseValueOutput, readValueCommand, writeValueCommand } from './registry.win32';
 
 const serial: RegistryEntry = { key: 'HKCU\\SOFTWARE\\Quorvane', name: 'SerialNumber', type: 'REG_SZ' };
 const shell: RegistryEntry = {
@@ -15,53 +15,81 @@ const shell: RegistryEntry = {
 };
 const gameBar: RegistryEntry = { key: 'HKCU\\SOFTWARE\\Microsoft\\GameBar', name: 'UseNexusForGameBarEnabled', type: 'REG_DWORD' };
 
-describe('reading "reg query" output', () => {
+describe('registry commands and their output', () => {
   it.each([
-    ['a text value', '\r\nHKEY_CURRENT_USER\\SOFTWARE\\Quorvane\r\n    SerialNumber    REG_SZ    8d1c-42\r\n\r\n', 'REG_SZ', '8d1c-42'],
-    ['a value with blanks', '\r\nHKEY_LOCAL_MACHINE\\...\\Winlogon\r\n    Shell    REG_SZ    C:\\Program Files\\Lumo\\Lumo.exe\r\n\r\n', 'REG_SZ', 'C:\\Program Files\\Lumo\\Lumo.exe'],
-    ['a double word', '\r\nHKEY_CURRENT_USER\\SOFTWARE\\Microsoft\\GameBar\r\n    UseNexusForGameBarEnabled    REG_DWORD    0x0\r\n\r\n', 'REG_DWORD', '0x0'],
-    ['another type than asked', '\r\nHKEY\\X\r\n    Steam    REG_BINARY    0200\r\n', 'REG_SZ', null],
-    ['no output', '', 'REG_SZ', null],
-  ])('%s', (_title, output, type, expected) => {
-    expect(parseRegQueryOutput(output, type)).toBe(expected);
+    ['a text value', 'String\r\n8d1c-42\r\n', 'REG_SZ', '8d1c-42'],
+    // Recorded on a German Windows: "reg query" would print its "FEHLER:" text in code page 850 there.
+    ['a path with an umlaut', 'String\r\n"C:\\Spiele\\Münzautomat\\quorvane-lumo.cmd"\r\n', 'REG_SZ', '"C:\\Spiele\\Münzautomat\\quorvane-lumo.cmd"'],
+    ['a double word', 'DWord\r\n0x0\r\n', 'REG_DWORD', '0x0'],
+    ['binary data', 'Binary\r\n03000000ADE2F5A1C9A0D601\r\n', 'REG_BINARY', '03000000ADE2F5A1C9A0D601'],
+    ['another type than asked', 'Binary\r\n0200\r\n', 'REG_SZ', null],
+    ['no value (nothing printed)', '', 'REG_SZ', null],
+  ] as const)('reads %s', (_title, output, type, expected) => {
+    expect(parseValueOutput(output, type)).toBe(expected);
+  });
+
+  it('writes key, name and data only as literals, so quotes, dollars and ampersands stay data', () => {
+    const command = writeValueCommand({ key: "HKCU\\SOFTWARE\\It's", name: '$(calc)', type: 'REG_SZ' }, `x" & calc.exe & '$(y)'`);
+    expect(command).toBe(
+      [
+        "$key = [Microsoft.Win32.RegistryKey]::OpenBaseKey('CurrentUser', 'Default').CreateSubKey('SOFTWARE\\It''s')",
+        `try { $key.SetValue('$(calc)', 'x" & calc.exe & ''$(y)''', 'String') } finally { $key.Close() }`,
+      ].join('\n'),
+    );
+    expect(readValueCommand(shell)).toContain(
+      "OpenBaseKey('LocalMachine', 'Default').OpenSubKey('SOFTWARE\\Microsoft\\Windows NT\\CurrentVersion\\Winlogon')",
+    );
+  });
+
+  it.each([
+    ['REG_DWORD', '0x1', '([int32]1)'],
+    ['REG_DWORD', '0xffffffff', '([int32]-1)'],
+    ['REG_BINARY', '0200000000', '([byte[]]@(0x02,0x00,0x00,0x00,0x00))'],
+  ] as const)('writes %s data %j as %s', (type, data, literal) => {
+    expect(dataLiteral(type, data)).toBe(literal);
+  });
+
+  it.each([
+    ['REG_DWORD', '1; calc'],
+    ['REG_BINARY', '0x02'],
+  ] as const)('refuses %s data %j that the type cannot hold', (type, data) => {
+    expect(() => dataLiteral(type, data)).toThrow();
   });
 });
 
 describe('the Windows registry', () => {
-  function windowsRegistry(answer: (args: readonly string[]) => Promise<string>) {
+  function windowsRegistry(answer: (command: string) => string | false) {
     const logger = recordingLogger();
-    const runs: Array<{ file: string; args: readonly string[] }> = [];
+    const commands: string[] = [];
     const elevated: Array<{ file: string; args: readonly string[] }> = [];
     const registry = new WindowsRegistry({
       logger,
       sleep: async () => {},
       elevatedWaitMs: 2000,
-      execFile: async (file, args) => {
-        runs.push({ file, args });
-        return answer(args);
-      },
       elevator: {
+        run: async (command) => {
+          commands.push(command);
+          return answer(command);
+        },
         elevateCmd: async (file, args) => {
           elevated.push({ file, args });
           return '';
         },
       },
     });
-    return { registry, logger, runs, elevated };
+    return { registry, logger, commands, elevated };
   }
 
-  it('queries one value with the key and the value name as separate arguments', async () => {
-    const { registry, runs } = windowsRegistry(async () => '\r\nHKEY_CURRENT_USER\\SOFTWARE\\Quorvane\r\n    SerialNumber    REG_SZ    abc\r\n');
+  it('reads one value through the session', async () => {
+    const { registry, commands } = windowsRegistry(() => 'String\r\nabc\r\n');
     expect(await registry.getValue(serial)).toBe('abc');
-    expect(runs).toEqual([{ file: 'reg', args: ['query', 'HKCU\\SOFTWARE\\Quorvane', '/v', 'SerialNumber'] }]);
+    expect(commands).toEqual([readValueCommand(serial)]);
   });
 
-  it('answers null and logs when the tool fails or shows no value of the type', async () => {
-    const failing = windowsRegistry(async () => {
-      throw new Error('ERROR: The system was unable to find the specified registry key or value.');
-    });
+  it('answers null and logs when the command fails or finds no value of the type', async () => {
+    const failing = windowsRegistry(() => false);
     expect(await failing.registry.getValue(serial)).toBeNull();
-    const empty = windowsRegistry(async () => '\r\n');
+    const empty = windowsRegistry(() => '');
     expect(await empty.registry.getValue(serial)).toBeNull();
     expect([...failing.logger.messages('error'), ...empty.logger.messages('error')]).toEqual([
       'Error getting registry value',
@@ -69,23 +97,20 @@ describe('the Windows registry', () => {
     ]);
   });
 
-  it('writes with "reg add", every part its own argument, so data with quotes and ampersands stays data', async () => {
-    const { registry, runs, elevated } = windowsRegistry(async () => 'The operation completed successfully.');
-    const data = 'x" & calc.exe & "';
-    await registry.setValue(serial, data);
-    expect(runs).toEqual([
-      { file: 'reg', args: ['add', 'HKCU\\SOFTWARE\\Quorvane', '/f', '/v', 'SerialNumber', '/t', 'REG_SZ', '/d', data] },
-    ]);
+  it('writes a plain value through the session', async () => {
+    const { registry, commands, elevated } = windowsRegistry(() => '');
+    await registry.setValue(gameBar, '0x0');
+    expect(commands).toEqual([writeValueCommand(gameBar, '0x0')]);
     expect(elevated).toEqual([]);
   });
 
   it('sends an elevated write through the platform elevated command and answers once the value shows', async () => {
     let reads = 0;
-    const { registry, runs, elevated, logger } = windowsRegistry(async () =>
-      ++reads < 3 ? '\r\nHKEY\\Winlogon\r\n    Shell    REG_SZ    old.exe\r\n' : '\r\nHKEY\\Winlogon\r\n    Shell    REG_SZ    explorer.exe\r\n',
+    const { registry, commands, elevated, logger } = windowsRegistry(() =>
+      ++reads < 3 ? 'String\r\nold.exe\r\n' : 'String\r\nexplorer.exe\r\n',
     );
     await registry.setValue(shell, 'explorer.exe', { elevated: true });
-    expect(runs.map((run) => run.args[0])).toEqual(['query', 'query', 'query']);
+    expect(commands).toEqual(Array(3).fill(readValueCommand(shell)));
     expect(logger.lines).toEqual([]);
     expect(elevated).toEqual([
       {
@@ -96,33 +121,17 @@ describe('the Windows registry', () => {
   });
 
   it('logs an elevated write that never shows (the consent prompt was declined)', async () => {
-    const { registry, logger, runs } = windowsRegistry(async () => '\r\nHKEY\\Winlogon\r\n    Shell    REG_SZ    old.exe\r\n');
+    const { registry, logger, commands } = windowsRegistry(() => 'String\r\nold.exe\r\n');
     await registry.setValue(shell, 'explorer.exe', { elevated: true });
-    expect(runs).toHaveLength(4);
+    expect(commands).toHaveLength(4);
     expect(logger.messages('error')).toEqual(['Error setting registry value']);
   });
 
-  it('logs a failed write and resolves all the same', async () => {
-    const { registry, logger } = windowsRegistry(async () => {
-      throw new Error('Access is denied.');
-    });
+  it('logs a failed write, and data the type cannot hold, and resolves all the same', async () => {
+    const { registry, logger } = windowsRegistry(() => false);
     await expect(registry.setValue(gameBar, '0x0')).resolves.toBeUndefined();
-    expect(logger.messages('error')).toEqual(['Error setting registry value']);
-  });
-
-  it('runs the real tool as a child process, each argument arriving whole', async () => {
-    // A stand-in for "reg" that prints each argument it received between brackets, after a type name.
-    const bin = mkdtempSync(path.join(os.tmpdir(), 'lumo-reg-bin-'));
-    try {
-      const tool = path.join(bin, 'reg');
-      writeFileSync(tool, '#!/bin/sh\nprintf "\\nREG_SZ "\nfor a in "$@"; do printf "[%s]" "$a"; done\n');
-      chmodSync(tool, 0o755);
-      const registry = new WindowsRegistry({ logger: recordingLogger(), elevator: { elevateCmd: async () => false }, tool });
-      const value = await registry.getValue({ key: 'HKCU\\A B; rm -rf /', name: '$(id) `id` "q"', type: 'REG_SZ' });
-      expect(value).toBe('[query][HKCU\\A B; rm -rf /][/v][$(id) `id` "q"]');
-    } finally {
-      rmSync(bin, { recursive: true, force: true });
-    }
+    await expect(registry.setValue(gameBar, 'not a number')).resolves.toBeUndefined();
+    expect(logger.messages('error')).toEqual(['Error setting registry value', 'Error setting registry value']);
   });
 });
 

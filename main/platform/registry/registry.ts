@@ -1,5 +1,5 @@
-// Reading and writing single registry values. Windows runs the "reg" tool; every other system keeps the values in a
-// JSON file in the user-data folder, so the settings that live in the registry on a cabinet persist there too.
+// Reading and writing single registry values. Windows goes through the PowerShell session; every other system
+// keeps the values in a JSON file in the user-data folder, so the settings that live in the registry on a cabinet persist there too.
 // The composition root picks the implementation once with `createRegistry(process.platform, deps)`.
 import type { AppLogger } from '../../shell/logging/appLogger';
 import type { Platform } from '../process/platform';
@@ -37,8 +37,8 @@ export const REGISTRY_WRITE_FAILED = 'Error setting registry value';
 
 export interface RegistryDeps {
   logger: RegistryLogger;
-  /** Runs the elevated writes (Windows). */
-  elevator: Pick<Platform, 'elevateCmd'>;
+  /** Runs the elevated writes, and on Windows the PowerShell commands that read and write values. */
+  elevator: Pick<Platform, 'elevateCmd' | 'run'>;
   /** The user-data folder, where the JSON file lives (other systems). */
   userData: string;
   win32?: Partial<Omit<WindowsRegistryDeps, 'logger' | 'elevator'>>;
