@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm, readFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -42,6 +42,9 @@ afterAll(async () => {
 describe('the start command', () => {
   it('starts headless, keeps a second start out, and quits cleanly on SIGTERM', async () => {
     const userData = await freshUserData();
+    // A provisioned machine: the start-up does not wait for the window's internet check.
+    await mkdir(userData, { recursive: true });
+    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ provisionedAt: '2026-01-01T00:00:00.000Z' }));
     const first = start(userData, { QUORVANE_HEADLESS: '1' });
     await waitFor(() => first.output().includes('StartupTasks.exec() - task complete Handle Player Data From Previous Session'), 30000, 'the start-up run');
 
