@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanUpScreens, renderWithStore } from '../../kit/renderWithStore.fake';
+import { AppDetailView } from './AppDetailView';
+
+const theme = {
+  views: [
+    { view: 'game-detail', buttons: [{ label: 'Play', action: 'game.launch' }, { label: 'Go Back', action: 'history.back' }] },
+    { view: 'store-game-detail', buttons: [] },
+  ],
+};
+
+const game = (fields: Record<string, unknown> = {}) => ({
+  suid: 's1',
+  title: 'Galaxy Blaster',
+  type: 'game',
+  gameType: 'mame',
+  authorizationTypes: ['machine'],
+  releaseDate: '2021-03-04',
+  state: { installed: true },
+  tags: [{ name: 'Players:1', package: { contents: { icon: { key: 'media/icons/p.png', url: 'http://x/p.png' } } } }, { name: 'Players:4', package: { contents: { icon: { url: 'http://x/p.png' } } } }],
+  ...fields,
+});
+
+function show(app: any, state: Record<string, unknown> = {}, isStore = false) {
+  const screen = renderWithStore(<AppDetailView isStore={isStore} />, { theme, activeNav: 'app', ...state } as never);
+  screen.act(() => {
+    screen.store.dispatch({ type: 'SET_GAMES', games: [app] });
+    if (!isStore) screen.store.dispatch({ type: 'SELECT_APP', app });
+  });
+  const buttons = () => [...document.querySelectorAll('.app-detail-button')].map((node) => node.textContent);
+  return { ...screen, buttons, text: () => document.body.textContent ?? '' };
+}
+
+afterEach(cleanUpScreens);
+
+describe('the game detail page', () => {
+  it('shows the theme label under free play, the tags and the facts', () => {
+    const screen = show(game());
+    expect(screen.buttons()).toEqual(['Play', 'Go Back']);
+    expect(screen.text()).toContain('1-4');
+    expect(screen.text()).toContain('03-04-2021');
+    expect(screen.text()).toContain('No description found for Galaxy Blaster.');
+    expect([...document.querySelectorAll('.app-detail-tab')].map((node) => node.textContent)).toEqual(['Description', 'Controls']);
+  });
+
+  it('fills a running download and ignores A on it', () => {
+    const screen = show(game({ state: { installed: false } }), { appDownloads: { s1: 40 } });
+    expect(screen.buttons()[0]).toBe('Downloading...');
+    expect((document.querySelector('.app-detail-button__fill') as HTMLElement).style.width).toBe('40%');
+    screen.press('A');
+    expect(screen.bridge.sent.filter((entry) => entry[0] === 'ipc:request')).toEqual([]);
+  });
+
+  it('offers Update for a missing emulator and starts the emulator sync', () => {
+    const screen = show(game({ emulator: 'RetroArch' }));
+    screen.bridge.invokeHandlers.set('sync:emulators', () => new Promise(() => undefined));
+    expect(screen.buttons()[0]).toBe('Update');
+    screen.press('A');
+    expect(screen.store.getState().emulatorsDownloading).toBe(true);
+  });
+
+  it('takes the long-title look for a 41-character title', () => {
+    show(game({ title: 'x'.repeat(41) }));
+    expect(document.querySelector('.app-detail-title')?.className).toContain('long-title');
+  });
+
+  it('picks the first game when none is selected', () => {
+    const screen = renderWithStore(<AppDetailView />, { theme } as never);
+    screen.act(() => screen.store.dispatch({ type: 'SET_GAMES', games: [game()] }));
+    expect(screen.store.getState().runningApp?.suid).toBe('s1');
+  });
+});
