@@ -7,6 +7,9 @@ import { SettingsView } from '../../screens/operator/SettingsView';
 import { PaymentProcessView } from '../../screens/account/payment/PaymentProcessView';
 import { TimeAddView } from '../../screens/account/timeStore/TimeAddView';
 import { TimeExpireView } from '../../screens/account/timeStore/TimeExpireView';
+import { GameHomeView } from '../../screens/play/library/grid/GameHomeView';
+import { GameGridView } from '../../screens/play/library/grid/GameGridView';
+import { AppDetailView } from '../../screens/play/detail/AppDetailView';
 
 export const viewTable: ViewTable = {
   loading: () => <LoadingScreen />,
@@ -15,4 +18,8 @@ export const viewTable: ViewTable = {
   'time-add': () => <TimeAddView />,
   'payment-process': () => <PaymentProcessView />,
   'time-expire': () => <TimeExpireView />,
+  'game-home': () => <GameHomeView />,
+  'game-grid': () => <GameGridView />,
+  'game-detail': () => <AppDetailView />,
+  'store-game-detail': () => <AppDetailView isStore />,
 };
