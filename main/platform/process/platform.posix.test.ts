@@ -7,7 +7,7 @@ import { recordingLogger } from '../../shell/logging/recordingLogger.fake';
 import { fakeWindow } from '../../launch/process/hostWindow.fake';
 import { PosixPlatform } from './platform.posix';
 import { FOCUS_FAILED } from './platformSupport';
-import { isAlive, parseStat } from './procfs';
+import { isAlive, parseStat, ProcFs } from './procfs';
 
 let dir: string;
 const children: ChildProcess[] = [];
@@ -120,6 +120,25 @@ describe('PosixPlatform on real processes', () => {
     const seen = (await p.getProcessTreeData(root.pid!)).map((e) => e.pid);
     await until(() => !alive(root.pid!));
     expect(seen).toEqual([]);
+  });
+
+  it('reads the process table once in a kill round that follows a tree refresh', async () => {
+    class CountingProcFs extends ProcFs {
+      tables = 0;
+      override table() {
+        this.tables += 1;
+        return super.table();
+      }
+    }
+    const proc = new CountingProcFs();
+    const root = start(script('round', 'sleep 30 & sleep 30 & wait'));
+    const p = new PosixPlatform({ logger: recordingLogger(), foreground: 'recorded', sleep: async () => {}, proc, treeSnapshotMs: 60_000 });
+    await until(async () => (await p.getProcessTreeData(root.pid!)).length === 3);
+    const before = proc.tables;
+    const children = (await p.getProcessTreeData(root.pid!)).map((entry) => Number(entry.pid));
+    expect(await p.killProcessById(root.pid!)).not.toBe(false);
+    await until(() => children.every((pid) => !alive(pid)));
+    expect(proc.tables - before).toBe(0);
   });
 
   it('kills the listed pids and any child they forked', async () => {

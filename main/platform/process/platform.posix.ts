@@ -27,6 +27,8 @@ export interface PosixPlatformDeps {
   foreground?: ForegroundMode | 'auto';
   env?: NodeJS.ProcessEnv;
   procRoot?: string;
+  /** The process table reader (default: one over `procRoot`). */
+  proc?: ProcFs;
   spawn?: Spawn;
   run?: RunFile;
   signal?: Signal;
@@ -69,7 +71,7 @@ export class PosixPlatform implements Platform {
 
   constructor(deps: PosixPlatformDeps) {
     this.logger = deps.logger;
-    this.proc = new ProcFs(deps.procRoot);
+    this.proc = deps.proc ?? new ProcFs(deps.procRoot);
     this.spawn = deps.spawn ?? ((file, args, options) => nodeSpawn(file, [...args], options));
     this.signal = deps.signal ?? ((pid, signal) => process.kill(pid, signal));
     this.sleep = deps.sleep ?? realSleep;
@@ -289,15 +291,23 @@ export class PosixPlatform implements Platform {
 
   /**
    * Stops the processes and everything below them until no new descendant appears: a stopped process cannot fork,
-   * so the set is complete once a pass finds nothing new.
+   * so the set is complete once a pass finds nothing new. The table is read whole once per round (the tree query's
+   * reading when that is a few ms old, as it is right after the tree was refreshed); a later pass reads only the
+   * processes that appeared since, the only ones that can be new descendants of stopped processes.
    */
   private async stopTrees(roots: readonly number[]): Promise<Set<number>> {
     const stopped = new Set<number>();
+    const table = new Map((await this.treeTable()).map((entry) => [entry.pid, entry]));
     for (let pass = 0; pass < 50; pass++) {
-      const table = await this.proc.table();
+      if (pass > 0) {
+        const appeared = (await this.proc.pids()).filter((pid) => !table.has(pid));
+        if (appeared.length === 0) break;
+        for (const entry of await this.proc.entries(appeared)) table.set(entry.pid, entry);
+      }
+      const entries = [...table.values()];
       let found = false;
       for (const root of [...roots, ...stopped]) {
-        for (const entry of treeEntries(table, root)) {
+        for (const entry of treeEntries(entries, root)) {
           const pid = Number(entry.pid);
           if (stopped.has(pid)) continue;
           found = true;

@@ -44,15 +44,22 @@ export class ProcFs {
     }
   }
 
-  /** Every process that can be read, ended ones included (callers filter with `isAlive`). */
-  async table(): Promise<ProcEntry[]> {
-    let names: string[];
+  /** The pids of every process, from the folder listing alone (no file of a process is read). */
+  async pids(): Promise<number[]> {
     try {
-      names = await fs.readdir(this.root);
+      return (await fs.readdir(this.root)).filter((name) => /^[0-9]+$/.test(name)).map(Number);
     } catch {
       return [];
     }
-    const pids = names.filter((name) => /^[0-9]+$/.test(name)).map(Number);
+  }
+
+  /** Every process that can be read, ended ones included (callers filter with `isAlive`). */
+  async table(): Promise<ProcEntry[]> {
+    return this.entries(await this.pids());
+  }
+
+  /** The entries of the pids that can still be read. */
+  async entries(pids: readonly number[]): Promise<ProcEntry[]> {
     const entries = await Promise.all(pids.map((pid) => this.read(pid)));
     return entries.filter((entry): entry is ProcEntry => entry !== null);
   }
