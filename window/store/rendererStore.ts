@@ -28,6 +28,8 @@ export interface RendererStoreOptions {
   maxHistory?: () => number | null | undefined;
   initialState?: RendererState;
   console?: MiddlewareConsole;
+  /** Whether every action is also sent to the main process (false for the marquee window, which has no such channel). */
+  mirrorDispatches?: boolean;
 }
 
 export function createRendererStore(options: RendererStoreOptions = {}): RendererStore {
@@ -52,7 +54,7 @@ export function createRendererStore(options: RendererStoreOptions = {}): Rendere
       crashReportMiddleware(() => crashReporter, out),
       ipcMiddleware(bridge, out),
       withExtraArgument(services),
-      dispatchLogMiddleware(bridge),
+      ...(options.mirrorDispatches === false ? [] : [dispatchLogMiddleware(bridge)]),
     ),
   );
 
