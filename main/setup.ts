@@ -168,8 +168,12 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   });
 
   // 3. Wi-Fi for any adapter, then the internet watch on the REST client's events.
+  // Windows' Wi-Fi answers come from the PowerShell session of process control, created with the file service below;
+  // nothing calls this before the start-up tasks run.
+  const powerShell = (command: string, runOptions?: { quiet?: boolean }): Promise<string | false> =>
+    platform.run?.(command, runOptions) ?? Promise.resolve(false);
   const wifiService = new WifiService({
-    wifi: createWifiControl(options.platform),
+    wifi: createWifiControl(options.platform, { win32: { run: powerShell } }),
     isOnline: createInternetCheck({ urls: environment.ApiBaseUrl ? [environment.ApiBaseUrl] : [] }),
     settings: settingsStore,
     logger: appLogger,
@@ -343,7 +347,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   const systemActions = new SystemActions({
     pages: systemPages,
     releaseNotesPath: join(paths.appRoot, 'RELEASE.md'),
-    wifi: createWifiConnections(options.platform),
+    wifi: createWifiConnections(options.platform, undefined, powerShell),
     isOnline: createInternetCheck({ urls: environment.ApiBaseUrl ? [environment.ApiBaseUrl] : [] }),
     logger: appLogger,
   });

@@ -90,7 +90,7 @@ export interface Platform {
    * Windows only: one command in the PowerShell session, a link of its chain (the registry and Wi-Fi use it);
    * answers the output text, or false when the command failed.
    */
-  run?(command: string): Promise<string | false>;
+  run?(command: string, options?: { quiet?: boolean }): Promise<string | false>;
 }
 
 export interface PlatformDeps {

@@ -208,6 +208,12 @@ describe('WindowsPlatform over a PowerShell peer', () => {
     expect(await p.getProcessExistsById(5)).toBe(false);
   });
 
+  it('keeps the output of a quiet command out of the log', async () => {
+    const peer = startPeer([{ match: '^Secret', output: 'k3y' }]);
+    expect(await peer.platform.run('Secret', { quiet: true })).toBe('k3y');
+    expect(JSON.stringify(peer.logger.lines)).not.toContain('k3y');
+  });
+
   it('echoes the lines PowerShell prints outside its answers', async () => {
     const peer = startPeer([{ match: '^Noisy', noise: 'WARNING: something', output: 'done' }]);
     expect(await peer.platform.run('Noisy')).toBe('done');

@@ -23,6 +23,7 @@ import {
   runDetachedCommand,
   type Invoker,
   type PowerShellProcess,
+  type RunOptions,
 } from './powerShell';
 import { spawnArgsFor, splitCommandLine } from './windowsCommands';
 import {
@@ -46,6 +47,7 @@ export const WINDOWS_SCRIPTS = [
   'get-foreground-window.ps1',
   'get-process-tree.ps1',
   'set-cursor-position.ps1',
+  'wifi.ps1',
 ] as const;
 
 export type ExecFile = (file: string, args: readonly string[]) => Promise<string>;
@@ -115,8 +117,8 @@ export class WindowsPlatform implements Platform {
   }
 
   /** One link of the command chain (answers the output text, or false when the command failed). */
-  run(command: string): Promise<string | false> {
-    return this.chain.run(command);
+  run(command: string, options?: RunOptions): Promise<string | false> {
+    return this.chain.run(command, options);
   }
 
   /** Rejects when the list cannot be read. */

@@ -179,6 +179,12 @@ export class PowerShellSession implements PowerShellProcess {
   }
 }
 
+export interface RunOptions {
+  timeoutMs?: number;
+  /** Keeps the output out of the log. */
+  quiet?: boolean;
+}
+
 export interface PowerShellChainDeps {
   logger: AppLogger;
   /** Starts a PowerShell process; called at first and again after one has ended or hung. */
@@ -205,7 +211,9 @@ export class PowerShellChain {
     this.tail = this.ensureProcess();
   }
 
-  run(command: string, timeoutMs = this.deps.commandTimeoutMs ?? COMMAND_TIMEOUT_MS): Promise<string | false> {
+  /** `quiet`: the output is a secret (a network key) and stays out of the log. */
+  run(command: string, options: RunOptions = {}): Promise<string | false> {
+    const timeoutMs = options.timeoutMs ?? this.deps.commandTimeoutMs ?? COMMAND_TIMEOUT_MS;
     const link = this.tail.then(async (): Promise<string | false> => {
       this.deps.logger.debug('powershell execute:', command);
       await this.ensureProcess();
@@ -216,7 +224,7 @@ export class PowerShellChain {
       }
       try {
         const output = await this.current!.invoke(command, timeoutMs);
-        this.deps.logger.debug('powershell execution result', output);
+        this.deps.logger.debug('powershell execution result', options.quiet ? '(output not logged)' : output);
         return output;
       } catch (error) {
         this.deps.logger.error('PS err: ', errorText(error));

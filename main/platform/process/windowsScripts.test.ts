@@ -13,7 +13,7 @@ const defined = () =>
   );
 
 describe('the Windows platform scripts', () => {
-  it('are the six files the PowerShell process loads', () => {
+  it('are the files the PowerShell process loads', () => {
     expect(fs.readdirSync(SCRIPTS).filter((name) => name.endsWith('.ps1')).sort()).toEqual([...WINDOWS_SCRIPTS].sort());
   });
 
@@ -31,6 +31,12 @@ describe('the Windows platform scripts', () => {
         'Unpause-Process',
         'New-Set-Focus-Window',
         'Get-Process-List',
+        'Get-Wifi-Networks',
+        'Get-Wifi-Profiles',
+        'Get-Wifi-Profile-Key',
+        'Connect-Wifi',
+        'Disconnect-Wifi',
+        'Get-Wifi-Connections',
       ]),
     );
   });

@@ -1,6 +1,7 @@
 // Wi-Fi control: scanning, joining and leaving networks, and the profiles (remembered networks) of this machine.
-// Windows runs "netsh"; other systems run NetworkManager's "nmcli" where it is installed. Every value (network names,
-// keys) travels as a separate argument or on standard input, never as command syntax.
+// Windows asks its Native Wifi API through the PowerShell session; other systems run NetworkManager's "nmcli"
+// where it is installed. Every value (network names, keys) travels as a literal, a separate argument or on standard
+// input, never as command syntax.
 // The composition root picks the implementation once with `createWifiControl(process.platform, deps)`.
 import { execFile } from 'node:child_process';
 import { PosixWifiControl, type PosixWifiDeps } from './wifi.posix';
@@ -63,10 +64,13 @@ export const runWifiTool: WifiExecFile = (file, args, options = {}) =>
   });
 
 export interface WifiControlDeps {
-  win32?: Partial<WindowsWifiDeps>;
+  /** Windows: the PowerShell session's command runner. */
+  win32?: WindowsWifiDeps;
   posix?: Partial<PosixWifiDeps>;
 }
 
 export function createWifiControl(platform: NodeJS.Platform, deps: WifiControlDeps = {}): WifiControl {
-  return platform === 'win32' ? new WindowsWifiControl(deps.win32) : new PosixWifiControl(deps.posix);
+  if (platform !== 'win32') return new PosixWifiControl(deps.posix);
+  if (!deps.win32) throw new Error('Wi-Fi control on Windows needs the PowerShell session');
+  return new WindowsWifiControl(deps.win32);
 }

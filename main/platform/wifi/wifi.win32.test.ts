@@ -1,106 +1,76 @@
 import { describe, expect, it } from 'vitest';
-import { NO_WIFI_ADAPTER } from './wifi';
-import { WindowsWifiControl, parseNetshKey, parseNetshNetworks, parseNetshProfiles } from './wifi.win32';
+import { createWifiControl, NO_WIFI_ADAPTER } from './wifi';
+import { createWifiConnections } from './wifiConnections';
+import { parseWifiNetworks, percentToDbm } from './wifi.win32';
 
-const profilesOutput = [
-  '',
-  'Profiles on interface Wi-Fi:',
-  '',
-  'Group policy profiles (read only)',
-  '---------------------------------',
-  '    <None>',
-  '',
-  'User profiles',
-  '-------------',
-  '    All User Profile     : Arcade Net',
-  '    All User Profile     : Tom & Jerry "5G"',
-  '    All User Profile     : cafe',
-  '',
-].join('\r\n');
+// Recorded from the wifi.ps1 functions on a French Windows, where "netsh wlan show profiles" would print
+// "Profil Tous les utilisateurs" and "Contenu de la clé": the answers are the API's own values.
+const RECORDED: Record<string, string> = {
+  'Get-Wifi-Networks': '[{"ssid":"Salle d\'arcade","quality":90},{"ssid":"Tom & Jerry \\"5G\\"","quality":40},{"ssid":"café","quality":20}]\r\n',
+  'Get-Wifi-Profiles': '["Salle d\'arcade","Tom & Jerry \\"5G\\"","café"]\r\n',
+  "Get-Wifi-Profile-Key 'Salle d''arcade'": '{"key":"s3cret pass"}\r\n',
+  "Get-Wifi-Profile-Key 'café'": '{"key":null}\r\n',
+  "Connect-Wifi 'Tom & Jerry \"5G\"'": '{"done":true}\r\n',
+  'Disconnect-Wifi': '{"done":true}\r\n',
+  'Get-Wifi-Connections': '["Salle d\'arcade"]\r\n',
+};
 
-const keyOutput = (key: string) =>
-  [
-    'Security settings',
-    '-----------------',
-    '    Authentication         : WPA2-Personal',
-    '    Security key           : Present',
-    `    Key Content            : ${key}`,
-    '',
-    'Cost settings',
-    '-------------',
-    '    Cost                   : Unrestricted',
-  ].join('\r\n');
-
-const networksOutput = [
-  'Interface name : Wi-Fi',
-  'There are 2 networks currently visible.',
-  '',
-  'SSID 1 : Arcade Net',
-  '    Network type            : Infrastructure',
-  '    BSSID 1                 : aa:bb:cc:dd:ee:01',
-  '         Signal             : 40%',
-  '    BSSID 2                 : aa:bb:cc:dd:ee:02',
-  '         Signal             : 90%',
-  'SSID 2 : ',
-  '    BSSID 1                 : aa:bb:cc:dd:ee:03',
-  '         Signal             : 99%',
-  'SSID 3 : cafe',
-  '    BSSID 1                 : aa:bb:cc:dd:ee:04',
-  '         Signal             : 20%',
-].join('\r\n');
-
-function recorder(outputs: Record<string, string>) {
-  const calls: Array<{ file: string; args: readonly string[] }> = [];
-  const execFile = async (file: string, args: readonly string[]) => {
-    calls.push({ file, args });
-    const output = outputs[args.slice(0, 3).join(' ')];
-    if (output === undefined) throw new Error('unexpected call');
-    return output;
+function session(answers: Record<string, string | false> = RECORDED) {
+  const commands: string[] = [];
+  const quiet: string[] = [];
+  const run = async (command: string, options?: { quiet?: boolean }) => {
+    commands.push(command);
+    if (options?.quiet) quiet.push(command);
+    return command in answers ? answers[command] : false;
   };
-  return { calls, control: new WindowsWifiControl({ execFile }) };
+  return { commands, quiet, run, control: createWifiControl('win32', { win32: { run } }) };
 }
 
-describe('netsh output', () => {
-  it('reads every profile name, quotes and ampersands included', () => {
-    expect(parseNetshProfiles(profilesOutput)).toEqual(['Arcade Net', 'Tom & Jerry "5G"', 'cafe']);
+describe('Wi-Fi on Windows', () => {
+  it('scans through the session, each network with its quality as dBm', async () => {
+    const { control } = session();
+    expect(await control.scan()).toEqual([
+      { ssid: "Salle d'arcade", signal_level: -55 },
+      { ssid: 'Tom & Jerry "5G"', signal_level: -80 },
+      { ssid: 'café', signal_level: -90 },
+    ]);
+  });
+
+  it('reads the profiles and their keys whatever the language of Windows', async () => {
+    const { control, commands, quiet } = session();
+    expect(await control.knownProfiles()).toEqual(["Salle d'arcade", 'Tom & Jerry "5G"', 'café']);
+    expect(await control.profileKey("Salle d'arcade")).toBe('s3cret pass');
+    expect(await control.profileKey('café')).toBeNull();
+    expect(commands).toEqual(['Get-Wifi-Profiles', "Get-Wifi-Profile-Key 'Salle d''arcade'", "Get-Wifi-Profile-Key 'café'"]);
+    // The answers that hold a key stay out of the log.
+    expect(quiet).toEqual(commands.slice(1));
+  });
+
+  it('joins and leaves with the network name as a literal only', async () => {
+    const { control, commands } = session();
+    await control.connect({ ssid: 'Tom & Jerry "5G"', password: '' });
+    await control.disconnect();
+    expect(commands).toEqual(["Connect-Wifi 'Tom & Jerry \"5G\"'", 'Disconnect-Wifi']);
+  });
+
+  it('tells a machine without an adapter from a failed command', async () => {
+    const noAdapter = session({ 'Get-Wifi-Networks': '{"noAdapter":true}\r\n' });
+    await expect(noAdapter.control.scan()).rejects.toThrow(NO_WIFI_ADAPTER);
+    const failing = session({});
+    await expect(failing.control.scan()).rejects.toThrow('Get-Wifi-Networks failed');
+    await expect(failing.control.connect({ ssid: 'x', password: '' })).rejects.toThrow('Connect-Wifi failed');
+  });
+
+  it('lists the current connections for the network page', async () => {
+    const { run } = session();
+    expect(await createWifiConnections('win32', undefined, run).current()).toEqual([{ ssid: "Salle d'arcade" }]);
   });
 
   it.each([
-    ['a plain key', keyOutput('s3cret pass'), 's3cret pass'],
-    ['a key containing the next section name', keyOutput('NoCostPass'), 'NoCostPass'],
-    ['no key line (open network)', 'Security settings\r\n    Security key : Absent\r\n', null],
-  ])('reads the key of %s', (_case, output, key) => {
-    expect(parseNetshKey(output)).toBe(key);
-  });
-
-  it('lists each named network once with its strongest signal', () => {
-    expect(parseNetshNetworks(networksOutput)).toEqual([
-      { ssid: 'Arcade Net', signal_level: -55 },
-      { ssid: 'cafe', signal_level: -90 },
-    ]);
-  });
-});
-
-describe('WindowsWifiControl', () => {
-  it('runs netsh with the network name as the value of its name argument', async () => {
-    const name = 'Tom & Jerry "5G" | del C:\\';
-    const { calls, control } = recorder({
-      'wlan show profile': keyOutput('k'),
-      [`wlan connect name=${name}`]: 'Connection request was completed successfully.',
-      'wlan disconnect': 'ok',
-    });
-    await control.profileKey(name);
-    await control.connect({ ssid: name, password: 'k' });
-    await control.disconnect();
-    expect(calls).toEqual([
-      { file: 'netsh', args: ['wlan', 'show', 'profile', `name=${name}`, 'key=clear'] },
-      { file: 'netsh', args: ['wlan', 'connect', `name=${name}`] },
-      { file: 'netsh', args: ['wlan', 'disconnect'] },
-    ]);
-  });
-
-  it('fails the scan of a machine without a wireless interface', async () => {
-    const { control } = recorder({ 'wlan show networks': 'There is no wireless interface on the system.\r\n' });
-    await expect(control.scan()).rejects.toThrow(NO_WIFI_ADAPTER);
+    ['a single network printed as an object', { ssid: 'solo', quality: 100 }, [{ ssid: 'solo', signal_level: percentToDbm(100) }]],
+    ['hidden networks without a name', [{ ssid: '', quality: 80 }], []],
+    ['nothing', null, []],
+  ])('reads %s', (_title, value, expected) => {
+    expect(parseWifiNetworks(value)).toEqual(expected);
   });
 });

@@ -1,101 +1,76 @@
-// Wi-Fi through the Windows "netsh" tool. The tool runs directly with an argument list, so a network name is only
-// ever the value of netsh's "name=" argument and no character of it can change or extend the command.
-import { NO_WIFI_ADAPTER, runWifiTool, type WifiControl, type WifiCredentials, type WifiExecFile, type WifiNetwork } from './wifi';
+// Wi-Fi on Windows through the Native Wifi API, run by the functions of scripts/win/wifi.ps1 in the PowerShell
+// session. Their answers are JSON of the system's own values, so a German or French Windows reads the same; a
+// network or profile name enters a command only as a single-quoted literal.
+import { psLiteral } from '../process/windowsOutput';
+import { NO_WIFI_ADAPTER, type WifiControl, type WifiCredentials, type WifiNetwork } from './wifi';
+import type { WifiConnection, WifiConnections } from './wifiConnections';
+
+/** One command in the PowerShell session: its output, or false when it failed; `quiet` keeps it out of the log. */
+export type PowerShellRun = (command: string, options?: { quiet?: boolean }) => Promise<string | false>;
 
 export interface WindowsWifiDeps {
-  execFile: WifiExecFile;
-  /** Default "netsh" from the search path. */
-  tool: string;
+  run: PowerShellRun;
 }
-
-const PROFILE_MARK = 'All User Profile';
-const KEY_MARK = 'Key Content';
-// What netsh prints instead of a network list when there is nothing to scan with.
-const NO_ADAPTER_TEXTS = ['There is no wireless interface', 'wlansvc', 'Wireless AutoConfig Service'];
 
 /** A signal quality in percent as dBm, the unit the scan answers in. */
 export function percentToDbm(percent: number): number {
   return Math.round(percent / 2 - 100);
 }
 
-/** The profile names in the output of "netsh wlan show profiles". */
-export function parseNetshProfiles(output: string): string[] {
-  return output
-    .split(PROFILE_MARK)
-    .slice(1)
-    .map((piece) => {
-      // "     : Name\r\n": trimmed, the colon and the blank dropped, up to the line end.
-      const text = piece.trim().slice(2);
-      const end = text.search(/\r?\n/);
-      return end < 0 ? text : text.slice(0, end);
-    })
-    .filter((name) => name !== '');
-}
-
-/** The key in the output of "netsh wlan show profile name=<name> key=clear"; null when it shows none. */
-export function parseNetshKey(output: string): string | null {
-  const at = output.indexOf(KEY_MARK);
-  if (at < 0) return null;
-  const rest = output.slice(at + KEY_MARK.length);
-  const colon = rest.indexOf(': ');
-  if (colon < 0) return null;
-  const value = rest.slice(colon + 2);
-  // The key is the rest of its line: a key may itself contain the word of the section that follows ("Cost").
-  const end = value.search(/\r?\n/);
-  return (end < 0 ? value : value.slice(0, end)).trim();
-}
-
-/** The networks in the output of "netsh wlan show networks mode=bssid", each with its strongest signal. */
-export function parseNetshNetworks(output: string): WifiNetwork[] {
-  const strongest = new Map<string, number>();
-  let current: string | null = null;
-  for (const line of output.split(/\r?\n/)) {
-    const ssid = /^\s*SSID \d+\s*:\s?(.*)$/.exec(line);
-    if (ssid) {
-      current = ssid[1].replace(/\s+$/, '');
-      if (current === '') current = null;
-      else if (!strongest.has(current)) strongest.set(current, Number.NEGATIVE_INFINITY);
-      continue;
-    }
-    const signal = /^\s*Signal\s*:\s*(\d+)\s*%/.exec(line);
-    if (signal && current !== null) {
-      strongest.set(current, Math.max(strongest.get(current)!, percentToDbm(Number(signal[1]))));
-    }
+/** The JSON a Wi-Fi command printed; rejects for a failed command and for a machine without an adapter. */
+export async function runWifiCommand(run: PowerShellRun, command: string, quiet = false): Promise<unknown> {
+  const output = await run(command, quiet ? { quiet } : undefined);
+  if (output === false) throw new Error(`${command.split(' ')[0]} failed`);
+  const value: unknown = JSON.parse(output.trim() || 'null');
+  if (typeof value === 'object' && value !== null && (value as { noAdapter?: unknown }).noAdapter === true) {
+    throw new Error(NO_WIFI_ADAPTER);
   }
-  return [...strongest].map(([ssid, level]) => ({ ssid, signal_level: Number.isFinite(level) ? level : percentToDbm(0) }));
+  return value;
 }
+
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : value === null ? [] : [value]);
+
+/** The networks of `Get-Wifi-Networks`: [{ssid, quality}] with quality in percent. */
+export function parseWifiNetworks(value: unknown): WifiNetwork[] {
+  return list(value)
+    .filter((row): row is { ssid: unknown; quality: unknown } => typeof row === 'object' && row !== null)
+    .filter((row) => typeof row.ssid === 'string' && row.ssid !== '')
+    .map((row) => ({ ssid: String(row.ssid), signal_level: percentToDbm(Number(row.quality) || 0) }));
+}
+
+const names = (value: unknown): string[] => list(value).filter((name): name is string => typeof name === 'string' && name !== '');
 
 export class WindowsWifiControl implements WifiControl {
-  private readonly deps: WindowsWifiDeps;
-
-  constructor(deps: Partial<WindowsWifiDeps> = {}) {
-    this.deps = { execFile: deps.execFile ?? runWifiTool, tool: deps.tool ?? 'netsh' };
-  }
+  constructor(private readonly deps: WindowsWifiDeps) {}
 
   async scan(): Promise<WifiNetwork[]> {
-    const output = await this.netsh(['wlan', 'show', 'networks', 'mode=bssid']);
-    if (NO_ADAPTER_TEXTS.some((text) => output.includes(text))) throw new Error(NO_WIFI_ADAPTER);
-    return parseNetshNetworks(output);
+    return parseWifiNetworks(await runWifiCommand(this.deps.run, 'Get-Wifi-Networks'));
   }
 
   /** Joins through the stored profile of that name, which already holds the network's key. */
   async connect(credentials: WifiCredentials): Promise<void> {
-    await this.netsh(['wlan', 'connect', `name=${credentials.ssid}`]);
+    await runWifiCommand(this.deps.run, `Connect-Wifi ${psLiteral(credentials.ssid)}`);
   }
 
   async disconnect(): Promise<void> {
-    await this.netsh(['wlan', 'disconnect']);
+    await runWifiCommand(this.deps.run, 'Disconnect-Wifi');
   }
 
   async knownProfiles(): Promise<string[]> {
-    return parseNetshProfiles(await this.netsh(['wlan', 'show', 'profiles']));
+    return names(await runWifiCommand(this.deps.run, 'Get-Wifi-Profiles'));
   }
 
   async profileKey(name: string): Promise<string | null> {
-    return parseNetshKey(await this.netsh(['wlan', 'show', 'profile', `name=${name}`, 'key=clear']));
+    // The answer holds the network's key: it never reaches the log.
+    const answer = await runWifiCommand(this.deps.run, `Get-Wifi-Profile-Key ${psLiteral(name)}`, true);
+    const key = (answer as { key?: unknown } | null)?.key;
+    return typeof key === 'string' ? key : null;
   }
+}
 
-  private netsh(args: readonly string[]): Promise<string> {
-    return this.deps.execFile(this.deps.tool, args);
-  }
+/** The networks the Wi-Fi interfaces are connected to now. */
+export function windowsWifiConnections(run: PowerShellRun): WifiConnections {
+  return {
+    current: async (): Promise<WifiConnection[]> => names(await runWifiCommand(run, 'Get-Wifi-Connections')).map((ssid) => ({ ssid })),
+  };
 }

@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createWifiConnections, parseNetshInterfaces, parseNmcliActive } from './wifiConnections';
+import { createWifiConnections, parseNmcliActive } from './wifiConnections';
 
 describe('current Wi-Fi connections', () => {
-  it('reads the SSID lines of netsh, not the BSSID ones', () => {
-    const output = [
-      'There is 1 interface on the system:',
-      '',
-      '    Name                   : Wi-Fi',
-      '    State                  : connected',
-      '    SSID                   : Arcade Hall: 2',
-      '    BSSID                  : 00:11:22:33:44:55',
-      '',
-    ].join('\r\n');
-    expect(parseNetshInterfaces(output)).toEqual([{ ssid: 'Arcade Hall: 2' }]);
-    expect(parseNetshInterfaces('    State : disconnected\r\n')).toEqual([]);
-  });
-
   it('reads the active entries of nmcli with escaped colons, once each', () => {
     expect(parseNmcliActive('no:Other\nyes:Hall\\:2\nyes:Hall\\:2\nyes:\n')).toEqual([{ ssid: 'Hall:2' }]);
   });
