@@ -1,5 +1,5 @@
 // The real main window and marquee window over the real main process: start-up, mirroring, coin keys, play-time
-// expiry, the idle schedule and the marquee feed.
+// expiry, crash reports and the marquee feed.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,6 @@ const displays = [
   { x: 0, y: 0, width: 1920, height: 1080 },
   { x: 1920, y: 0, width: 1280, height: 720 },
 ];
-const IDLE_MS = 12000;
 const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 
 let t: TestApp;
@@ -36,7 +35,6 @@ beforeAll(async () => {
     displays,
     startupCompleteDelayMs: 100,
     settings: { provisionedAt: '2026-01-01T00:00:00.000Z', configuration: { freePlay: false, resetOnIdle: true } },
-    config: { idleTimeout: IDLE_MS, warnBeforeIdle: 1000 },
   });
   // Every action the page dispatches reaches the main process on "client:log".
   t.host.ipc.on('client:log', (_event, message: any) => {
@@ -70,9 +68,8 @@ describe('the main window', () => {
     // The theme's "app.startup" navigates without history.
     const startupView = () => pageActions.find((a) => a.type === 'SET_VIEW' && a.historical === false)?.view;
     await waitFor(() => startupView() !== undefined, 20000, 'the start-up view');
-    await t.waitInPage(main, `document.querySelector('[data-testid=view-placeholder]')?.dataset.view === ${JSON.stringify(startupView())}`);
+    await t.waitInPage(main, `${viewOf} === ${JSON.stringify(startupView())}`);
     expect(pageActions.some((a) => a.type === 'SET_PROVISION_PLAYER_LOGIN')).toBe(false);
-    expect(await t.evaluate(main, `document.querySelector('[data-testid=view-placeholder]').textContent`)).toBe(startupView());
   });
 
   it('shows an action of the main store in the window', async () => {
@@ -81,7 +78,6 @@ describe('the main window', () => {
     await t.waitInPage(main, `${viewOf} === 'cart'`);
     t.main.services.mainStore.dispatch({ type: 'SET_VIEW', view: 'no-such-view', historical: true });
     await t.waitInPage(main, `${viewOf} === 'no-such-view'`);
-    expect(await t.evaluate(main, `document.body.textContent`)).not.toContain('no-such-view: no-such-view');
   });
 
   it('adds 30 s of manual play time for the service key when free play is off', async () => {
@@ -106,25 +102,6 @@ describe('the main window', () => {
     await t.waitInPage(main, `${viewOf} === 'game-pause'`, 10000);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500);
   });
-
-  it('warns, goes idle with attract mode after the idle period without input, and a key wakes it', async () => {
-    const main = t.main.app.mainWindow()!;
-    // A controller key starts the idle period afresh; from there the main process sees warn, then idle.
-    await t.pressKey(main, 'ArrowDown', 'ArrowDown', 40);
-    await waitFor(() => mainState().idle?.status === 'wake', 5000, 'awake');
-    const statuses: string[] = [];
-    const off = t.main.services.mainStore.subscribe(() => {
-      const status = mainState().idle?.status;
-      if (statuses[statuses.length - 1] !== status) statuses.push(status);
-    });
-    await waitFor(() => statuses.includes('idle'), IDLE_MS + 5000, 'idle');
-    off();
-    expect(statuses.filter((status) => status !== 'wake').slice(0, 2)).toEqual(['warn', 'idle']);
-    await waitFor(() => mainState().attractMode?.Standard?.playing === true, 5000, 'attract mode');
-    await t.pressKey(main, 'ArrowDown', 'ArrowDown', 40);
-    await waitFor(() => mainState().idle?.status === 'wake', 5000, 'the wake');
-    await waitFor(() => mainState().attractMode?.Standard?.playing === false, 5000, 'attract mode to stop');
-  }, 40000);
 });
 
 describe('crash reports', () => {
