@@ -203,6 +203,15 @@ describe('window start-up', () => {
     }
   });
 
+  it('has the reload key only in a development build', () => {
+    const reloads = [false, true].map((development) => {
+      const { bridge, page } = setUp({}, { development });
+      page.fire('keydown', { code: 'F5' });
+      return bridge.sentOn('app:reload').length;
+    });
+    expect(reloads).toEqual([0, 1]);
+  });
+
   it('listens on every main-to-window notification of the channel table', () => {
     const { bridge } = setUp();
     // Answers and results of requests are heard by the request that waits for them; the console is the bridge's own.
