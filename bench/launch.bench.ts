@@ -2,6 +2,7 @@
 // "kill-running-app" commands on the real POSIX platform. Prints, over the runs, the median and worst time from
 // "launch-app" to the spawned process running, to the command's answer (the game running, its process in front),
 // and from "kill-running-app" to the whole tree gone from /proc. Run: npx tsx bench/launch.bench.ts [runs]
+import { readdirSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { createLaunchRig, FAKE_EMULATOR, isLive, killSession, liveSession, liveTree } from '../test/fakeEmulators/launchRig';
 
@@ -13,7 +14,8 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 function figures(label: string, samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const median = sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
-  return `${label.padEnd(44)} median ${median.toFixed(1).padStart(7)} ms   worst ${sorted.at(-1)!.toFixed(1).padStart(7)} ms`;
+  const p99 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
+  return `${label.padEnd(44)} median ${median.toFixed(1).padStart(7)} ms   p99 ${p99.toFixed(1).padStart(7)} ms   worst ${sorted.at(-1)!.toFixed(1).padStart(7)} ms`;
 }
 
 async function main(): Promise<void> {
@@ -38,24 +40,28 @@ async function main(): Promise<void> {
 
       const killing = performance.now();
       const killed = rig.command('kill-running-app');
-      // The known pids are probed one file each; the session is read whole only once they are all gone.
+      // The known pids are probed one file each; the session is read whole only once they are all gone, and the
+      // time counts to the moment they were seen gone (the check of the whole session is the bench's own cost).
+      let gone = 0;
       for (;;) {
         if (tree.some(isLive)) {
           await tick();
           continue;
         }
+        gone = performance.now();
         const left = await liveSession(pid);
         if (left.length === 0) break;
         tree = left;
       }
-      toGone.push(performance.now() - killing);
+      toGone.push(gone - killing);
       await killed;
       killSession(pid);
     }
   } finally {
     await rig.dispose();
   }
-  console.log(`launch bench: ${RUNS} runs, fake emulator with a tree of ${TREE_SIZE} processes`);
+  const processes = readdirSync('/proc').filter((name) => /^[0-9]+$/.test(name)).length;
+  console.log(`launch bench: ${RUNS} runs, fake emulator with a tree of ${TREE_SIZE} processes, ${processes} processes on the machine`);
   console.log(figures('"launch-app" to the spawned process running', toRunning));
   console.log(figures('"launch-app" to its answer (game in front)', toAnswer));
   console.log(figures('"kill-running-app" to the whole tree gone', toGone));

@@ -66,7 +66,7 @@ export class PosixPlatform implements Platform {
   private readonly shell: string;
   private readonly snapshotMs: number;
   private readonly clock: () => number;
-  private snapshot: { at: number; table: Promise<ProcEntry[]> } | null = null;
+  private snapshot: { at: number | null; table: Promise<ProcEntry[]> } | null = null;
   readonly foreground: PosixForeground;
 
   constructor(deps: PosixPlatformDeps) {
@@ -207,9 +207,15 @@ export class PosixPlatform implements Platform {
    */
   private treeTable(): Promise<ProcEntry[]> {
     const now = this.clock();
-    if (this.snapshot && now - this.snapshot.at <= this.snapshotMs) return this.snapshot.table;
+    // A reading under way is shared; a finished one counts its age from when it finished.
+    if (this.snapshot && (this.snapshot.at === null || now - this.snapshot.at <= this.snapshotMs)) return this.snapshot.table;
     const table = this.proc.table();
-    this.snapshot = { at: now, table };
+    const snapshot: { at: number | null; table: Promise<ProcEntry[]> } = { at: null, table };
+    this.snapshot = snapshot;
+    void table.then(
+      () => (snapshot.at = this.clock()),
+      () => (snapshot.at = this.clock()),
+    );
     return table;
   }
 
@@ -322,6 +328,8 @@ export class PosixPlatform implements Platform {
   private async killTrees(roots: readonly number[]): Promise<string | false> {
     const stopped = await this.stopTrees(roots);
     const killed = [...stopped].filter((pid) => this.trySignal(pid, 'SIGKILL'));
+    // The reading no longer describes the processes just ended; the next tree query reads afresh.
+    this.snapshot = null;
     if (killed.length === 0) return false;
     return killed.map((pid) => `SUCCESS: The process with PID ${pid} has been terminated.`).join(os.EOL);
   }

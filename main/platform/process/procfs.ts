@@ -16,6 +16,8 @@ export interface ProcEntry {
 }
 
 const ENDED_STATES = new Set(['Z', 'X', 'x']);
+/** Room for a stat line: its fields take a few hundred bytes, the name at most 64. */
+const STAT_BYTES = 4096;
 
 export function isAlive(entry: ProcEntry | null | undefined): entry is ProcEntry {
   return !!entry && !ENDED_STATES.has(entry.state);
@@ -37,10 +39,18 @@ export class ProcFs {
   constructor(private readonly root = '/proc') {}
 
   async read(pid: number): Promise<ProcEntry | null> {
+    // One open and one read: `readFile` costs a few more trips through the thread pool per file, which makes a
+    // table of a few hundred processes several times slower.
+    let handle: fs.FileHandle | undefined;
     try {
-      return parseStat(await fs.readFile(path.join(this.root, String(pid), 'stat'), 'utf8'));
+      handle = await fs.open(path.join(this.root, String(pid), 'stat'), 'r');
+      const buffer = Buffer.allocUnsafe(STAT_BYTES);
+      const { bytesRead } = await handle.read(buffer, 0, STAT_BYTES, 0);
+      return parseStat(buffer.toString('utf8', 0, bytesRead));
     } catch {
       return null;
+    } finally {
+      await handle?.close().catch(() => {});
     }
   }
 
