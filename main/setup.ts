@@ -303,6 +303,11 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   });
   const registry = createRegistry(options.platform, { logger: appLogger, elevator: platform, userData: paths.userData });
   const gameStoreFile = createGameStoreStore({ cwd: paths.userData });
+  const shortcutFiles = createShortcutFiles(options.platform, { appData: process.env.APPDATA });
+  // The Startup folder may be redirected: Windows says where it is (until it has, its default place stands).
+  void platform.run?.("[Environment]::GetFolderPath('Startup')").then((folder) => {
+    if (folder) shortcutFiles.useKnownFolder?.(folder.trim());
+  });
   const fileService = new FileService({
     config,
     settings: settingsStore,
@@ -311,7 +316,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
       logger: appLogger,
       posix: { mode: parsePosixRestartMode(process.env.QUORVANE_RESTART), host },
     }),
-    shortcuts: createShortcutFiles(options.platform, { appData: process.env.APPDATA }),
+    shortcuts: shortcutFiles,
     programPath: launcherPath(paths.appRoot, options.platform),
     gameStore: gameStoreFile,
     is64Bit: options.platform === 'win32' && /64/.test(process.env.PROCESSOR_ARCHITEW6432 ?? process.env.PROCESSOR_ARCHITECTURE ?? arch()),

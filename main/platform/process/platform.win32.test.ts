@@ -182,6 +182,13 @@ describe('WindowsPlatform over a PowerShell peer', () => {
     expect(peer.logger.lines).toContainEqual({ level: 'error', message: 'PS err: ', data: 'Access is denied.' });
   });
 
+  it('answers a refused Stop-Process as a failure with its error text, not as done', async () => {
+    const denied = 'Cannot stop process "MsMpEng (3012)" because of the following error: Access is denied';
+    const peer = startPeer([{ match: 'Stop-Process', error: denied }]);
+    expect(await peer.platform.killProcessesByIds([3012])).toBe(false);
+    expect(peer.logger.lines).toContainEqual({ level: 'error', message: 'PS err: ', data: denied });
+  });
+
   it('answers the first command after failed script loading with false without running it', async () => {
     const peer = startPeer([{ match: 'function New-Set-Focus-Id', error: 'Add-Type: compilation failed' }]);
     expect(await peer.platform.run('First')).toBe(false);

@@ -28,6 +28,13 @@ describe('Windows startup shortcuts', () => {
     );
   });
 
+  it('follow the known folder Windows reports, a redirected one too', () => {
+    const redirected = createShortcutFiles('win32', { appData: 'C:\\Users\\cab\\AppData\\Roaming' });
+    redirected.useKnownFolder?.('not a path');
+    redirected.useKnownFolder?.('\\\\fs01\\profiles\\cab\\Startup');
+    expect(redirected.startupFolder('C:\\Users\\cab\\AppData\\Roaming\\quorvane')).toBe('\\\\fs01\\profiles\\cab\\Startup');
+  });
+
   it('are written and read as shortcut files', async () => {
     const file = path.join(folder, 'Quorvane Lumo.exe - Shortcut.lnk');
     await files.write(file, { target: 'C:\\Lumo\\Quorvane Lumo.exe', cwd: 'C:\\Lumo' });

@@ -23,6 +23,8 @@ export interface ShortcutFiles {
   read(file: string): Promise<ShortcutData>;
   /** Writes (or replaces) a shortcut file that starts `target` in `cwd`. */
   write(file: string, shortcut: { target: string; cwd: string }): Promise<void>;
+  /** Windows: the Startup known folder as the system reports it, which then replaces its default place. */
+  useKnownFolder?(folder: string): void;
 }
 
 export function createShortcutFiles(platform: NodeJS.Platform, win32: WindowsShortcutOptions = {}): ShortcutFiles {

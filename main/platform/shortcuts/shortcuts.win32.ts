@@ -13,13 +13,22 @@ export interface WindowsShortcutOptions {
 export class WindowsShortcutFiles implements ShortcutFiles {
   readonly extension = '.lnk';
 
+  private knownFolder: string | null = null;
+
   constructor(private readonly options: WindowsShortcutOptions = {}) {}
 
+  /** The Startup known folder as Windows reports it (it may be redirected); used from then on. */
+  useKnownFolder(folder: string): void {
+    if (path.win32.isAbsolute(folder)) this.knownFolder = folder;
+  }
+
   /**
-   * The user's Startup known folder, "%APPDATA%\Microsoft\Windows\Start Menu\Programs\Startup"; without
-   * %APPDATA%, the same folders under the parent of `appPath` (which lies in the roaming app data).
+   * The user's Startup known folder: as Windows reported it, else its default place,
+   * "%APPDATA%\Microsoft\Windows\Start Menu\Programs\Startup"; without %APPDATA%, the same folders under the
+   * parent of `appPath` (which lies in the roaming app data).
    */
   startupFolder(appPath: string): string {
+    if (this.knownFolder) return this.knownFolder;
     const roaming = this.options.appData || path.win32.dirname(appPath);
     return path.win32.join(roaming, 'Microsoft', 'Windows', 'Start Menu', 'Programs', 'Startup');
   }
