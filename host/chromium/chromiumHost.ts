@@ -25,9 +25,10 @@ import { BridgeServer } from './bridgeServer';
 import { launchBrowser, type BrowserProcess } from './browserProcess';
 import type { CdpEvent } from './cdpConnection';
 import { ChromiumWindow } from './chromiumWindow';
-import { cursorPosition, openExternal, showOpenDialog } from './desktopTools';
+import { checkExternalAddress, cursorPosition, openExternal, showOpenDialog } from './desktopTools';
 import { listDisplays, primaryDisplay } from './displays';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './singleInstance';
+import { listWindowsDisplays, windowsCursorPosition, windowsOpenDialog, windowsOpenExternal } from './windowsDesktop';
 import { WindowLink } from './windowLink';
 
 export interface ChromiumHostOptions {
@@ -84,6 +85,9 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const env = options.env ?? process.env;
   const logger = options.logger ?? silentLogger;
   const headless = env.QUORVANE_HEADLESS === '1';
+  // Windows has its own display server and desktop services; elsewhere the X tools answer.
+  const onWindows = (options.platform ?? process.platform) === 'win32';
+  const displayList = () => (onWindows ? listWindowsDisplays(env) : listDisplays(env));
   const pages = options.pages ?? { main: 'index.html', second: 'second.html' };
   const exitProcess = options.exitProcess ?? ((code: number) => process.exit(code));
   const router = new IpcRouter(logger);
@@ -138,13 +142,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   }
 
   async function start(): Promise<void> {
-    if (!headless && !env.DISPLAY && (options.platform ?? process.platform) !== 'win32') {
+    if (!headless && !env.DISPLAY && !onWindows) {
       throw new Error('No display: set DISPLAY, start one with ensureDisplay(), or set QUORVANE_HEADLESS=1');
     }
     readBridgeSource(options.bridgeSourcePath);
     await server.listen();
     try {
-      const displays = await listDisplays(env);
+      const displays = await displayList();
       launchBounds = primaryDisplay(displays).bounds;
       browser = await launchBrowser({ env, headless, bounds: launchBounds, extraArgs: options.browserArgs });
     } catch (error) {
@@ -353,20 +357,21 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       return new NoTray();
     },
     getAllDisplays(): Promise<Display[]> {
-      return listDisplays(env);
+      return displayList();
     },
     createWindow,
     getAllWindows(): HostWindow[] {
       return [...windows.values()];
     },
     showOpenDialog(_parent: HostWindow | null, dialogOptions: OpenDialogOptions): Promise<OpenDialogResult> {
-      return showOpenDialog(env, dialogOptions);
+      return onWindows ? windowsOpenDialog(env, dialogOptions) : showOpenDialog(env, dialogOptions);
     },
     getCursorScreenPoint(): Promise<Point> {
-      return cursorPosition(env);
+      return onWindows ? windowsCursorPosition(env) : cursorPosition(env);
     },
-    openExternal(url: string): Promise<void> {
-      return openExternal(env, url);
+    async openExternal(url: string): Promise<void> {
+      if (onWindows) await windowsOpenExternal(checkExternalAddress(url), env);
+      else await openExternal(env, url);
     },
     pageUrl(page: 'main' | 'second'): string {
       return `${server.origin}/${pages[page]}`;

@@ -58,8 +58,8 @@ export async function cursorPosition(env: NodeJS.ProcessEnv): Promise<Point> {
   });
 }
 
-/** Opens a web or mail address in the desktop's own program; other schemes are refused. */
-export async function openExternal(env: NodeJS.ProcessEnv, url: string): Promise<void> {
+/** The address, normalised, when it is a web or mail address; throws for anything else. */
+export function checkExternalAddress(url: string): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -67,9 +67,15 @@ export async function openExternal(env: NodeJS.ProcessEnv, url: string): Promise
     throw new Error(`Not an address: ${url}`);
   }
   if (!['http:', 'https:', 'mailto:'].includes(parsed.protocol)) throw new Error(`Refusing to open a ${parsed.protocol} address`);
+  return parsed.href;
+}
+
+/** Opens a web or mail address in the desktop's own program; other schemes are refused. */
+export async function openExternal(env: NodeJS.ProcessEnv, url: string): Promise<void> {
+  const href = checkExternalAddress(url);
   const opener = findOnPath('xdg-open', env);
   if (!opener) throw new Error('Cannot open addresses: xdg-open is not installed (Debian package "xdg-utils")');
-  const child = spawn(opener, [parsed.href], { env, detached: true, stdio: 'ignore' });
+  const child = spawn(opener, [href], { env, detached: true, stdio: 'ignore' });
   child.on('error', () => {});
   child.unref();
 }
