@@ -10,6 +10,13 @@ import { TimeExpireView } from '../../screens/account/timeStore/TimeExpireView';
 import { GameHomeView } from '../../screens/play/library/grid/GameHomeView';
 import { GameGridView } from '../../screens/play/library/grid/GameGridView';
 import { AppDetailView } from '../../screens/play/detail/AppDetailView';
+import { AttractModePlayer } from '../../screens/play/attract/AttractModePlayer';
+import { ControllerCalibrationView } from '../../screens/play/session/ControllerCalibrationView';
+import { GameInstructionsView } from '../../screens/play/session/GameInstructionsView';
+import { GamePauseView } from '../../screens/play/session/GamePauseView';
+import { HowToView } from '../../screens/play/session/HowToView';
+import { IdleWarningView } from '../../screens/play/session/IdleWarningView';
+import { ScoreSaveView } from '../../screens/play/session/ScoreSaveView';
 
 export const viewTable: ViewTable = {
   loading: () => <LoadingScreen />,
@@ -22,4 +29,11 @@ export const viewTable: ViewTable = {
   'game-grid': () => <GameGridView />,
   'game-detail': () => <AppDetailView />,
   'store-game-detail': () => <AppDetailView isStore />,
+  'attract-mode': () => <AttractModePlayer />,
+  'idle-warning': () => <IdleWarningView />,
+  'controller-calibration': () => <ControllerCalibrationView />,
+  'control-panel-tutorial': () => <HowToView />,
+  'game-instructions': () => <GameInstructionsView />,
+  'game-pause': () => <GamePauseView />,
+  'score-save': () => <ScoreSaveView />,
 };
