@@ -23,35 +23,36 @@ export const ELEVATION_TIMEOUT_MS = 5 * 60_000;
  * The read-evaluate loop the PowerShell process runs for its whole life. Error records, terminating or not (a
  * Stop-Process that is refused), make the answer an error whose text is their messages; a native tool that ends
  * with a non-zero exit code does too. Progress records are switched off: they would reach the error stream.
+ * Commands run in the loop's own scope, so its variables carry a prefix no command uses.
  */
 export const POWERSHELL_LOOP = [
   "$ErrorActionPreference = 'Continue'",
   "$ProgressPreference = 'SilentlyContinue'",
   'while ($true) {',
-  '  $line = [Console]::In.ReadLine()',
-  '  if ($null -eq $line) { break }',
-  "  $sp = $line.IndexOf(' ')",
-  '  if ($sp -lt 1) { continue }',
-  '  $id = $line.Substring(0, $sp)',
-  "  $kind = 'ok'",
-  "  $out = ''",
-  '  $errs = New-Object System.Collections.ArrayList',
+  '  $qvLine = [Console]::In.ReadLine()',
+  '  if ($null -eq $qvLine) { break }',
+  "  $qvSp = $qvLine.IndexOf(' ')",
+  '  if ($qvSp -lt 1) { continue }',
+  '  $qvId = $qvLine.Substring(0, $qvSp)',
+  "  $qvKind = 'ok'",
+  "  $qvOut = ''",
+  '  $qvErrs = New-Object System.Collections.ArrayList',
   '  try {',
-  '    $text = [Text.Encoding]::UTF8.GetString([Convert]::FromBase64String($line.Substring($sp + 1)))',
+  '    $qvText = [Text.Encoding]::UTF8.GetString([Convert]::FromBase64String($qvLine.Substring($qvSp + 1)))',
   '    $global:LASTEXITCODE = 0',
-  '    $out = . ([scriptblock]::Create($text)) 2>&1 | ForEach-Object {',
-  '      if ($_ -is [System.Management.Automation.ErrorRecord]) { [void]$errs.Add($_.ToString()) } else { $_ }',
+  '    $qvOut = . ([scriptblock]::Create($qvText)) 2>&1 | ForEach-Object {',
+  '      if ($_ -is [System.Management.Automation.ErrorRecord]) { [void]$qvErrs.Add($_.ToString()) } else { $_ }',
   '    } | Out-String',
-  "    if ($errs.Count -gt 0) { $kind = 'err'; $out = $errs -join \"`r`n\" }",
-  "    elseif ($LASTEXITCODE -ne 0) { $kind = 'err'; $out = \"exit code $LASTEXITCODE`r`n$out\" }",
+  "    if ($qvErrs.Count -gt 0) { $qvKind = 'err'; $qvOut = $qvErrs -join \"`r`n\" }",
+  "    elseif ($LASTEXITCODE -ne 0) { $qvKind = 'err'; $qvOut = \"exit code $LASTEXITCODE`r`n$qvOut\" }",
   '  } catch {',
-  "    $kind = 'err'",
-  '    $out = (@($errs) + $_.Exception.Message) -join "`r`n"',
+  "    $qvKind = 'err'",
+  '    $qvOut = (@($qvErrs) + $_.Exception.Message) -join "`r`n"',
   '  }',
-  "  if ($null -eq $out) { $out = '' }",
+  "  if ($null -eq $qvOut) { $qvOut = '' }",
   "  [Console]::Out.WriteLine('" +
     FRAME_PREFIX +
-    "' + $id + ' ' + $kind + ' ' + [Convert]::ToBase64String([Text.Encoding]::UTF8.GetBytes([string]$out)))",
+    "' + $qvId + ' ' + $qvKind + ' ' + [Convert]::ToBase64String([Text.Encoding]::UTF8.GetBytes([string]$qvOut)))",
   '  [Console]::Out.Flush()',
   '}',
 ].join('\n');

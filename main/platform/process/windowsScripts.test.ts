@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { POWERSHELL_LOOP, powerShellArgs } from './powerShell';
 import { WINDOWS_SCRIPTS } from './platform.win32';
+import { readValueCommand, writeValueCommand } from '../registry/registry.win32';
+
+const ENTRY = { key: 'HKCU\\SOFTWARE\\Quorvane', name: 'SerialNumber', type: 'REG_SZ' } as const;
 
 const SCRIPTS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'scripts', 'win');
 
@@ -54,14 +57,26 @@ describe('the Windows platform scripts', () => {
     // A refused Stop-Process writes an error record and goes on; its messages, not "ok", must come back.
     expect(POWERSHELL_LOOP).toContain('2>&1');
     expect(POWERSHELL_LOOP).toContain('-is [System.Management.Automation.ErrorRecord]');
-    expect(POWERSHELL_LOOP).toMatch(/\$errs\.Count -gt 0\) \{ \$kind = 'err'/);
+    expect(POWERSHELL_LOOP).toMatch(/\$qvErrs\.Count -gt 0\) \{ \$qvKind = 'err'/);
     expect(POWERSHELL_LOOP).toContain("$ProgressPreference = 'SilentlyContinue'");
   });
 
   it('do not depend on their own file path, since they are loaded as text', () => {
-    // Loading sends the text through the pipe: a script must not depend on its own file path.
     for (const name of WINDOWS_SCRIPTS) {
       expect(fs.readFileSync(path.join(SCRIPTS, name), 'utf8')).not.toMatch(/\$PSScriptRoot|\$MyInvocation|\$PSCommandPath/);
+    }
+  });
+
+  it("leave the loop's own variables alone: commands run in its scope", () => {
+    const loopVariables = new Set([...POWERSHELL_LOOP.matchAll(/\$(\w+)/g)].map((match) => match[1].toLowerCase()));
+    const own = [...loopVariables].filter((name) => name.startsWith('qv'));
+    expect(own.length).toBeGreaterThan(5);
+    for (const name of WINDOWS_SCRIPTS) {
+      expect(fs.readFileSync(path.join(SCRIPTS, name), 'utf8')).not.toMatch(/\$qv[A-Z]/);
+    }
+    for (const command of [readValueCommand(ENTRY), writeValueCommand(ENTRY, 'x')]) {
+      const used = [...command.matchAll(/\$(\w+)/g)].map((match) => match[1].toLowerCase());
+      expect(used.filter((variable) => own.includes(variable))).toEqual([]);
     }
   });
 });
