@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createChromiumHost } from '../host/chromium/chromiumHost';
-import { ensureDisplay } from '../host/chromium/xserver';
+import { ensureDisplay, screenForDisplays } from '../host/chromium/xserver';
+import { parseDisplaysSetting } from '../host/chromium/displays';
 import { appLogger } from './shell/logging/appLogger';
 import { installUncaughtHandlers } from './shell/lifecycle/app';
 import { environmentFromSettings } from './shell/config/environment';
@@ -33,7 +34,10 @@ async function main(): Promise<void> {
     return;
   }
   const environment = environmentFromSettings(process.env, version);
-  const display = await ensureDisplay({ env: process.env });
+  // Given displays (QUORVANE_DISPLAYS) get an own virtual screen that holds them all, one window on each.
+  const givenDisplays = process.env.QUORVANE_DISPLAYS ? parseDisplaysSetting(process.env.QUORVANE_DISPLAYS) : null;
+  const display = await ensureDisplay({ env: process.env, screen: givenDisplays ? screenForDisplays(givenDisplays) : undefined });
+  if (display.started) appLogger.info(`Started a virtual screen on display ${display.display}`);
   const env = display.display ? { ...process.env, DISPLAY: display.display } : { ...process.env };
   const host = createChromiumHost({
     userDataDir: paths.userData,
@@ -43,6 +47,8 @@ async function main(): Promise<void> {
     pages: { main: 'main/index.html', second: 'second/index.html' },
     env,
     logger: appLogger,
+    // A virtual screen is one monitor: full screen there would cover every display.
+    windowsByBounds: display.started && (givenDisplays?.length ?? 0) > 1,
   });
   const running = await runMainProcess({
     host,

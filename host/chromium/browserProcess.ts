@@ -34,6 +34,8 @@ export interface BrowserArgsOptions {
   /** Where the first window goes. */
   bounds: Bounds;
   runningAsRoot: boolean;
+  /** Kiosk (full screen) windows; false places them as plain app windows at their bounds. Default true. */
+  kiosk?: boolean;
   extraArgs?: readonly string[];
 }
 
@@ -78,6 +80,7 @@ export function browserArgs(options: BrowserArgsOptions): string[] {
   ];
   if (options.runningAsRoot) args.push('--no-sandbox');
   if (options.headless) args.push('--headless');
+  else if (options.kiosk === false) args.push('--app=data:text/html,');
   else args.push('--app=data:text/html,', '--kiosk');
   args.push(...(options.extraArgs ?? []));
   return args;
@@ -99,6 +102,7 @@ export interface LaunchOptions {
   env: NodeJS.ProcessEnv;
   headless: boolean;
   bounds: Bounds;
+  kiosk?: boolean;
   extraArgs?: readonly string[];
 }
 
@@ -137,6 +141,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<BrowserProc
     headless: options.headless,
     bounds: options.bounds,
     runningAsRoot: process.getuid?.() === 0,
+    kiosk: options.kiosk,
     extraArgs: options.extraArgs,
   });
   const child = spawn(program, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], env: options.env });

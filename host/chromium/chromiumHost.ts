@@ -59,6 +59,11 @@ export interface ChromiumHostOptions {
   lockSocketPath?: string;
   /** Default this machine's; Windows needs no DISPLAY. */
   platform?: NodeJS.Platform;
+  /**
+   * The X screen shows several displays as one monitor (the program's own virtual screen): windows are placed at
+   * their display's bounds, since full screen there would cover every display.
+   */
+  windowsByBounds?: boolean;
 }
 
 /** There is no status-notifier tray on these kiosks (no desktop panel); the tray is an object that does nothing. */
@@ -150,7 +155,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     try {
       const displays = await displayList();
       launchBounds = primaryDisplay(displays).bounds;
-      browser = await launchBrowser({ env, headless, bounds: launchBounds, extraArgs: options.browserArgs });
+      browser = await launchBrowser({ env, headless, bounds: launchBounds, kiosk: !options.windowsByBounds, extraArgs: options.browserArgs });
     } catch (error) {
       await server.close().catch(() => {});
       throw error;
@@ -218,7 +223,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const id = nextWindowId++;
     const token = randomBytes(24).toString('hex');
     const devTools = windowOptions.devTools === true;
-    const window = new ChromiumWindow({ id, options: windowOptions, cdp, targetId: targetId!, sessionId, bounds, router, logger, headless });
+    const placement = options.windowsByBounds ? { ...windowOptions, fullscreen: false } : windowOptions;
+    const window = new ChromiumWindow({ id, options: placement, cdp, targetId: targetId!, sessionId, bounds, router, logger, headless });
     let link: WindowLink | null = null;
     if (windowOptions.bridge && windowOptions.role !== 'game') {
       link = new WindowLink({ window, policy: windowOptions.bridge, router, logger, outboxLimit: options.outboxLimit });
@@ -238,7 +244,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: keyFilterScript(devTools, source), worldName: 'quorvane-keys' }, sessionId);
     }
     try {
-      await place(targetId!, bounds, windowOptions.fullscreen !== false);
+      await place(targetId!, bounds, windowOptions.fullscreen !== false && !options.windowsByBounds);
     } catch (error) {
       logger.warn('Could not place the window', { window: id, bounds, error: String(error) });
     }

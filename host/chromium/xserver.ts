@@ -1,7 +1,8 @@
 // Starts a private X server (and a window manager) when the program runs without a display, so kiosk
 // windows have somewhere to go. Without a window manager, kiosk windows stay one pixel short of the screen.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export interface DisplayHandle {
@@ -32,6 +33,27 @@ export function findOnPath(program: string, env: NodeJS.ProcessEnv = process.env
   return null;
 }
 
+const OPENBOX_CONFIG = `<?xml version="1.0" encoding="UTF-8"?>
+<openbox_config xmlns="http://openbox.org/3.4/rc">
+  <theme><keepBorder>no</keepBorder></theme>
+  <applications>
+    <application class="*"><decor>no</decor></application>
+  </applications>
+</openbox_config>
+`;
+
+/** The size of an X screen that holds every display (displays start at 0,0 or right/below of it). */
+export function screenForDisplays(displays: ReadonlyArray<{ bounds: { x: number; y: number; width: number; height: number } }>): { width: number; height: number } {
+  let width = 0;
+  let height = 0;
+  for (const { bounds } of displays) {
+    if (bounds.x < 0 || bounds.y < 0) throw new Error('QUORVANE_DISPLAYS: a display above or left of 0,0 cannot be placed on a virtual screen');
+    width = Math.max(width, bounds.x + bounds.width);
+    height = Math.max(height, bounds.y + bounds.height);
+  }
+  return { width, height };
+}
+
 export async function ensureDisplay(options: EnsureDisplayOptions = {}): Promise<DisplayHandle> {
   const env = options.env ?? process.env;
   if ((options.platform ?? process.platform) === 'win32') return { display: '', started: false, dispose: async () => {} };
@@ -54,15 +76,25 @@ export async function ensureDisplay(options: EnsureDisplayOptions = {}): Promise
     throw error;
   }
   const children: ChildProcess[] = [server];
+  let configDir: string | null = null;
   const openbox = findOnPath('openbox', env);
   if (openbox) {
-    const wm = spawn(openbox, [], { stdio: 'ignore', env: { ...env, DISPLAY: display } });
+    // No borders or title bars: a window placed at a display's bounds covers exactly that display.
+    configDir = mkdtempSync(path.join(os.tmpdir(), 'quorvane-openbox-'));
+    const configFile = path.join(configDir, 'rc.xml');
+    writeFileSync(configFile, OPENBOX_CONFIG);
+    const wm = spawn(openbox, ['--config-file', configFile], { stdio: 'ignore', env: { ...env, DISPLAY: display } });
     wm.on('error', () => {});
     children.unshift(wm);
   }
+  const removeConfig = () => {
+    if (configDir) rmSync(configDir, { recursive: true, force: true });
+    configDir = null;
+  };
   // Children outlive a Node process that ends without dispose(); take them along.
   const onExit = () => {
     for (const child of children) child.kill('SIGTERM');
+    removeConfig();
   };
   process.once('exit', onExit);
   return {
@@ -71,6 +103,7 @@ export async function ensureDisplay(options: EnsureDisplayOptions = {}): Promise
     dispose: async () => {
       process.off('exit', onExit);
       for (const child of children) await stopChild(child);
+      removeConfig();
     },
   };
 }

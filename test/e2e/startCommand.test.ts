@@ -66,4 +66,41 @@ describe('the start command', () => {
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
   });
+
+  it('puts each window on its own display of a virtual screen that holds them all', async () => {
+    const userData = await freshUserData();
+    const displays = [{ x: 0, y: 0, width: 1280, height: 720 }, { x: 1280, y: 0, width: 800, height: 600 }];
+    const run = start(userData, { DISPLAY: undefined, QUORVANE_HEADLESS: undefined, QUORVANE_DISPLAYS: JSON.stringify(displays) });
+    await waitFor(() => /virtual screen on display (:\d+)/.test(run.output()), 30000, 'the virtual screen');
+    const display = /virtual screen on display (:\d+)/.exec(run.output())![1];
+    let placed: string[] = [];
+    await waitFor(async () => {
+      placed = await windowGeometries(display);
+      return placed.length >= 2;
+    }, 30000, 'two windows');
+    expect(placed.sort()).toEqual(['1280x720+0+0', '800x600+1280+0']);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  });
 });
+
+/** The visible browser windows of an X display as "WxH+X+Y". */
+async function windowGeometries(display: string): Promise<string[]> {
+  const run = (args: string[]) =>
+    new Promise<string>((resolve) => {
+      const child = spawn('xdotool', args, { env: { ...process.env, DISPLAY: display } });
+      let out = '';
+      child.stdout.on('data', (chunk) => (out += chunk));
+      child.on('error', () => resolve(''));
+      child.on('exit', () => resolve(out));
+    });
+  const ids = (await run(['search', '--onlyvisible', '--class', 'Chromium'])).split('\n').filter(Boolean);
+  const geometries: string[] = [];
+  for (const id of ids) {
+    const text = await run(['getwindowgeometry', id]);
+    const position = /Position: (-?\d+),(-?\d+)/.exec(text);
+    const size = /Geometry: (\d+)x(\d+)/.exec(text);
+    if (position && size && Number(size[1]) > 100) geometries.push(`${size[1]}x${size[2]}+${position[1]}+${position[2]}`);
+  }
+  return geometries;
+}
