@@ -12,7 +12,7 @@ export interface DefaultLayoutProps {
 
 export function DefaultLayout({ title, content, buttons = [] }: DefaultLayoutProps) {
   return (
-    <Box className="default-layout" sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: '32px 48px 0 48px', color: '#ffffff' }}>
+    <Box className="default-layout" sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: '24px 48px 0 48px', color: '#ffffff' }}>
       <Box component="h1" sx={{ margin: '0 0 8px 0', fontSize: '48px', fontWeight: 700, lineHeight: 1.2 }}>
         {title}
       </Box>

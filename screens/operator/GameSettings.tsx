@@ -210,7 +210,7 @@ export function GameSettings({ isActive, onSubViewState, onMouseEnter, onMouseLe
   return (
     <Box className="game-settings" onMouseEnter={onMouseEnter} onMouseLeave={onMouseLeave} sx={{ height: '100%' }}>
       <ScrollableList
-        focused={isActive}
+        focused={isActive && !dialogOpen}
         index={navIndex}
         deps={[subViewOpen, items.length]}
         onScroll={(event) => pointerFree && setIndex(clampIndex(navIndex + wheelStep(event), items.length - 1))}

@@ -9,7 +9,7 @@ import { ROW_HEIGHT, useOperatorActions } from './settingsPage';
 
 export const EXIT_DELAY_MS = 2000;
 
-export function SettingsExitButton({ isActive }: { isActive: boolean }) {
+export function SettingsExitButton({ isActive }: { isActive: boolean; isSelected?: boolean }) {
   const dispatch = useRendererDispatch();
   const actions = useOperatorActions();
   const [exiting, setExiting] = useState(false);
@@ -38,7 +38,7 @@ export function SettingsExitButton({ isActive }: { isActive: boolean }) {
         alignItems: 'center',
         gap: '20px',
         padding: '0 20px',
-        marginTop: '12px',
+        boxSizing: 'border-box',
         borderRadius: '6px',
         border: '2px solid #e01818',
         color: isActive ? '#ffffff' : '#ff6b6b',

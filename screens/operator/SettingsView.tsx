@@ -1,7 +1,6 @@
 // The operator settings screen: a menu of categories with an Exit entry on the left, the selected page on the right.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { bindControllerHandlers } from '../../window/controller/controllerBindings';
 import { filterSettingsCategories } from '../../window/operator/settingsCategories';
 import { SettingsSelect } from '../../window/slices/settings';
@@ -11,7 +10,9 @@ import type { ButtonInfo } from '../kit/ButtonInfoBar';
 import { DefaultLayout } from './DefaultLayout';
 import { SettingsExitButton } from './SettingsExitButton';
 import { SettingsCategories } from './settingsCategories';
-import { ACTIVE_ENTRY, ROW_HEIGHT, SELECTED_ROW, useOperatorActions, type SettingsPageProps } from './settingsPage';
+import { ScrollableList } from '../kit/ScrollableList';
+import { SettingsMenuEntry } from './SettingsMenuEntry';
+import { useOperatorActions, type SettingsPageProps } from './settingsPage';
 
 export const settingsControlButtons: readonly ButtonInfo[] = [
   { description: 'Home', type: 'back' },
@@ -106,41 +107,30 @@ export function SettingsView() {
         SN: {serialNumber || '--'}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '48px' }}>
-        <Box className="settings-page__menu" sx={{ width: '440px', flexShrink: 0 }}>
-          {categories.map((category, position) => {
-            const Icon = category.icon;
-            const isSelected = position === index && !exitSelected;
-            const background = isSelected && pageActive ? ACTIVE_ENTRY : isSelected && activeNav === 'app' ? SELECTED_ROW : 'transparent';
-            return (
-              <Box
-                key={category.label}
-                className={['settings-page__menu-entry', isSelected && 'settings-page__menu-entry--selected', isSelected && pageActive && 'settings-page__menu-entry--active'].filter(Boolean).join(' ')}
-                onClick={() => {
-                  setSelectedIndex(position);
-                  setExitSelected(false);
-                  setPageActive(false);
-                  setSubViewActive(false);
-                  dispatch({ type: 'SET_ACTIVE_NAV', activeNav: 'app' });
-                }}
-                sx={{
-                  height: `${ROW_HEIGHT}px`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '20px',
-                  padding: '0 20px',
-                  boxSizing: 'border-box',
-                  borderTop: position === 0 ? 'none' : '1px solid rgba(255, 255, 255, 0.2)',
-                  backgroundColor: background,
-                  cursor: 'pointer',
-                }}
-              >
-                <Icon sx={{ width: '36px', height: '36px' }} />
-                <Box sx={{ flex: 1, whiteSpace: 'nowrap' }}>{category.label}</Box>
-                {isSelected && <ChevronRightIcon sx={{ fontSize: '36px' }} />}
-              </Box>
-            );
-          })}
-          <SettingsExitButton isActive={exitSelected} />
+        <Box className="settings-page__menu" sx={{ width: '440px', flexShrink: 0, height: '100%' }}>
+          <ScrollableList focused index={exitSelected ? categories.length : index} deps={[categories.length]}>
+            {[
+              ...categories.map((category, position) => (
+                <SettingsMenuEntry
+                  key={category.label}
+                  label={category.label}
+                  icon={category.icon}
+                  first={position === 0}
+                  current={position === index && !exitSelected}
+                  pageActive={pageActive}
+                  menuFocused={activeNav === 'app'}
+                  onClick={() => {
+                    setSelectedIndex(position);
+                    setExitSelected(false);
+                    setPageActive(false);
+                    setSubViewActive(false);
+                    dispatch({ type: 'SET_ACTIVE_NAV', activeNav: 'app' });
+                  }}
+                />
+              )),
+              <SettingsExitButton key="exit" isActive={exitSelected} />,
+            ]}
+          </ScrollableList>
         </Box>
         <Box className="settings-page__main" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {!exitSelected && selected && Page && (

@@ -43,7 +43,8 @@ export function ShowHideGamesDialog({ open, onClose }: ShowHideGamesDialogProps)
   }, [appList]);
   const [focus, setFocus] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW, overscan: 4 });
+  // The dialog's list mounts with the dialog; until it is measured it counts as its full height.
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW, overscan: 4, initialRect: { width: 800, height: VISIBLE_ROWS * ROW } });
 
   useEffect(() => {
     if (open) virtualizer.scrollToIndex(focus, { align: 'auto' });
