@@ -167,8 +167,6 @@ export interface EnvironmentConfig {
   IpEchoUrl: string | null;
   /** Deployment setting: the key that seals secrets in the settings store. */
   SettingsSecretKey: string | null;
-  /** Deployment setting: the Steam gateway the Steam account link logs on through. */
-  SteamGatewayUrl: string | null;
   /** Deployment setting: the release feed of program updates. */
   UpdateFeedUrl: string | null;
   /** Deployment setting: the release feed's Ed25519 public key (PEM). */

@@ -5,7 +5,7 @@ import { appLogger } from './shell/logging/appLogger';
 import { startApp, type App } from './shell/lifecycle/app';
 import type { EnvironmentConfig } from '../common/configTypes';
 import type { AppPaths } from './shell/config/paths';
-import { setupMainProcess, type MainServices } from './setup';
+import { setupMainProcess, type MainServices, type SetupOptions } from './setup';
 
 export interface MainProcessOptions {
   host: Host;
@@ -17,6 +17,7 @@ export interface MainProcessOptions {
   isDev: boolean;
   loadedAtMs: number;
   startupCompleteDelayMs?: number;
+  steamClients?: SetupOptions['steamClients'];
 }
 
 export interface MainProcess {
@@ -39,6 +40,7 @@ export async function runMainProcess(options: MainProcessOptions): Promise<MainP
     platform: options.platform,
     isDev: options.isDev,
     loadedAtMs: options.loadedAtMs,
+    steamClients: options.steamClients,
   });
   host.setMediaRoots([paths.dataFolder, join(paths.appRoot, 'assets')]);
 

@@ -49,7 +49,8 @@ import { ThemeAdapter } from './library/content/themeAdapter';
 import { EmulatorAdapter } from './library/packages/emulatorPackages';
 import { ControllerMapSync, DependencySync, SaveStateSync } from './library/packages/versionedPackages';
 import { SteamIntegration, bindSteamChannel, registerSteamIntegrationTask } from './launch/integrations/steamIntegration';
-import { createSocketSteamClientFactory } from './platform/steamClient/steamClientSocket';
+import { createSteamUserClientFactory } from './platform/steamClient/steamUserClient';
+import type { SteamClientFactory } from './platform/steamClient/steamClient';
 import { SkinAdapter } from './library/content/skinAdapter';
 import { MachineSettingsSync } from './library/content/machineSettingsSync';
 import { GameTypeMarqueeSync, IconSync } from './library/content/marqueeIconSync';
@@ -96,6 +97,8 @@ export interface SetupOptions {
   isDev?: boolean;
   /** When the process loaded (ms since the epoch). */
   loadedAtMs: number;
+  /** The Steam network client of the account link; the steam-user library unless a test hands in its stand-in. */
+  steamClients?: SteamClientFactory;
 }
 
 export interface MainServices {
@@ -339,7 +342,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   const steamIntegration = new SteamIntegration({
     userData: paths.userData,
     appsFolder: () => String(config.folderStructure.appIntegrationsDir.steam),
-    createSteamClient: createSocketSteamClientFactory({ serverUrl: environment.SteamGatewayUrl, logger: appLogger }),
+    createSteamClient: options.steamClients ?? createSteamUserClientFactory(),
     secretBox,
     getMainWindow,
     logger: appLogger,
@@ -348,7 +351,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
   registerSteamIntegrationTask(startupTasks, steamIntegration, { status: progressReporter });
   commandRegistry.register(fileService, FileServiceCommands);
   // The operator's system pages (controller panel, network settings, browser) and what the settings pages read.
-  const systemPages = createSystemPages(options.platform, { logger: appLogger });
+  const systemPages = createSystemPages(options.platform, { logger: appLogger, openExternal: (url) => host.openExternal(url) });
   const systemActions = new SystemActions({
     pages: systemPages,
     releaseNotesPath: join(paths.appRoot, 'RELEASE.md'),

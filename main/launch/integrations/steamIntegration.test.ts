@@ -7,7 +7,7 @@ import { bridgePolicyFor } from '../../shell/messaging/bridgePolicy';
 import { SecretBox } from '../../shell/stores/secretBox';
 import { JsonStore } from '../../shell/stores/jsonStore';
 import { EResult } from '../../platform/steamClient/steamClient';
-import { createSocketSteamClientFactory } from '../../platform/steamClient/steamClientSocket';
+import { createSocketSteamClientFactory } from '../../platform/steamClient/steamClientSocket.fake';
 import { startFakeSteamServer, type FakeSteamServer } from '../../../test/fakeSteamServer';
 import { recordingLogger, type RecordingLogger } from '../../shell/logging/recordingLogger.fake';
 import { REMOVE_STEAM_INTEGRATION_TASK, SteamIntegration, bindSteamChannel, registerSteamIntegrationTask } from './steamIntegration';

@@ -1,6 +1,6 @@
 // The Steam network client the account link drives: log-on with account name and password, Steam Guard codes,
-// log-off and the owned-apps query. The contract only; `steamClientSocket.ts` speaks it to a Steam gateway
-// address, and tests use that same client against a loopback gateway.
+// log-off and the owned-apps query. The contract only; `steamUserClient.ts` is the production side on the steam-user
+// library, and `steamClientSocket.fake.ts` the tests' side against a loopback stand-in.
 
 /** Steam's result codes, by name. */
 export const EResult = Object.freeze({

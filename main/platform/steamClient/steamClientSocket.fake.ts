@@ -1,7 +1,7 @@
-// The Steam client over a websocket to a Steam gateway. Each log-on opens its own connection; a Steam Guard answer
-// logs on again with the code (on the same connection while it is open, on a new one after a refused code).
-// Credentials travel only over TLS, except to a gateway on this machine. Nothing is written to disk: the token of
-// a remembered machine is held in memory for the life of the client.
+// A Steam client for tests: it speaks a small JSON protocol over a websocket to the loopback Steam stand-in
+// (test/fakeSteamServer.ts), so the account link runs end to end without the Steam network. Each log-on opens its
+// own connection; a Steam Guard answer logs on again with the code. Credentials travel only over TLS, except to a
+// server on this machine. Nothing is written to disk.
 import WebSocket from 'ws';
 import {
   EResult,

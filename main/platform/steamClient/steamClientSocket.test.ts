@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import { startFakeSteamServer, type FakeSteamServer } from '../../../test/fakeSteamServer';
 import { EResult, type SteamClient, type SteamClientEvents, type SteamLogOnDetails } from './steamClient';
-import { SocketSteamClient, checkGatewayUrl } from './steamClientSocket';
+import { SocketSteamClient, checkGatewayUrl } from './steamClientSocket.fake';
 
 const details = (overrides: Partial<SteamLogOnDetails> = {}): SteamLogOnDetails => ({
   accountName: 'arcade',

@@ -49,7 +49,6 @@ describe('loadEnvironment', () => {
       SettingsSecretKey: null,
       UpdateFeedUrl: null,
       UpdatePublicKey: null,
-      SteamGatewayUrl: null,
       DisableDevTools: true,
       ShowDevTools: false,
     });
@@ -82,7 +81,6 @@ describe('loadEnvironment', () => {
       SettingsSecretKey: full.SettingsSecretKey,
       UpdateFeedUrl: null,
       UpdatePublicKey: null,
-      SteamGatewayUrl: null,
       DisableDevTools: disable,
       ShowDevTools: show,
     });

@@ -61,8 +61,6 @@ export const deploymentSchema = z.strictObject({
     .optional(),
   /** The public IP-echo service that answers this machine's address as text. */
   IpEchoUrl: address.optional(),
-  /** The Steam gateway (wss:, or ws: on the loopback) that the Steam account link logs on through. */
-  SteamGatewayUrl: z.url({ protocol: /^wss?$/ }).optional(),
   /** The release feed of program updates. */
   UpdateFeedUrl: address.optional(),
   /** Ed25519 public key (PEM) of the release feed; when set only signed feeds are accepted. */
@@ -145,7 +143,6 @@ export function loadEnvironment({ profile, deploymentFile, version }: LoadEnviro
     IpEchoUrl: deployment.IpEchoUrl ?? null,
     SettingsSecretKey: deployment.SettingsSecretKey ?? null,
     UpdateFeedUrl: deployment.UpdateFeedUrl ?? null,
-    SteamGatewayUrl: deployment.SteamGatewayUrl ?? null,
     UpdatePublicKey: deployment.UpdatePublicKey ?? null,
     DisableDevTools: base.DisableDevTools,
     ShowDevTools: base.ShowDevTools,
