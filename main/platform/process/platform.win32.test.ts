@@ -33,7 +33,6 @@ interface Peer {
   log(): Array<{ argv?: string[]; id?: string; text?: string; answered?: string }>;
   commands(): string[];
   spawned: Array<{ file: string; args: readonly string[]; options: SpawnOptions }>;
-  execs: Array<{ file: string; args: readonly string[] }>;
   sleeps: number[];
 }
 
@@ -45,7 +44,6 @@ afterEach(() => {
 function startPeer(
   rules: Rule[] = [],
   options: {
-    exec?: (file: string, args: readonly string[]) => Promise<string>;
     owner?: number | null;
     commandTimeoutMs?: number;
   } = {},
@@ -67,17 +65,12 @@ function startPeer(
     return session;
   };
   const spawned: Peer['spawned'] = [];
-  const execs: Peer['execs'] = [];
   const sleeps: number[] = [];
   const platform = new WindowsPlatform({
     logger,
     resourcesRoot: RESOURCES,
     startPowerShell,
     commandTimeoutMs: options.commandTimeoutMs,
-    execFile: async (file, args) => {
-      execs.push({ file, args });
-      return options.exec ? options.exec(file, args) : '';
-    },
     spawn: (file, args, spawnOptions) => {
       spawned.push({ file, args, options: spawnOptions });
       return new EventEmitter() as ChildProcess;
@@ -103,7 +96,6 @@ function startPeer(
     log,
     commands: () => log().filter((entry) => entry.text !== undefined).map((entry) => entry.text as string),
     spawned,
-    execs,
     sleeps,
   };
 }
@@ -297,7 +289,6 @@ describe('WindowsPlatform process list and tools', () => {
     await peer.platform.listProcesses(true);
     expect(peer.commands().slice(1)).toEqual(['Get-Process-List', 'Get-Process-List -WithTitles']);
     expect(await peer.platform.getProcessIdByName('steam.exe')).toBe('700');
-    expect(peer.execs).toEqual([]);
   });
 
   it('passes a failed process list on', async () => {
@@ -320,10 +311,11 @@ describe('WindowsPlatform process list and tools', () => {
     expect(peer.sleeps).toEqual([1000]);
   });
 
-  it('ends processes by image name with taskkill and separate arguments', async () => {
-    const peer = startPeer();
-    await peer.platform.killProcessesByImageName('x & calc.exe');
-    expect(peer.execs).toEqual([{ file: 'taskkill', args: ['/IM', 'x & calc.exe', '/F', '/T'] }]);
+  it('ends processes by image name with taskkill, the name a literal, and fails when none was ended', async () => {
+    const peer = startPeer([{ match: "'none.exe'", error: 'FEHLER: Der Prozess "none.exe" wurde nicht gefunden.' }]);
+    await peer.platform.killProcessesByImageName("x & calc's.exe");
+    await expect(peer.platform.killProcessesByImageName('none.exe')).rejects.toThrow('none.exe');
+    expect(peer.commands().slice(1)).toEqual(["taskkill /IM 'x & calc''s.exe' /F /T", "taskkill /IM 'none.exe' /F /T"]);
   });
 
   it('pauses and resumes with the suspend functions of the session, and fails when they are refused', async () => {
@@ -337,7 +329,6 @@ describe('WindowsPlatform process list and tools', () => {
     await expect(peer.platform.suspendProcess(99)).rejects.toThrow('Pause-Process 99 failed');
     await expect(peer.platform.suspendProcess('88 -r')).rejects.toThrow('not a process id');
     expect(peer.commands().slice(1)).toEqual(['Pause-Process 88', 'Unpause-Process 88', 'Pause-Process 99']);
-    expect(peer.execs).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Process and window control on Windows: one persistent PowerShell process runs every window and process command
 // through one chain, the process list included; its answers are the system's own values, never the translated
 // text of a tool. Values enter commands only as decimal integers or single-quoted literals, never as command syntax.
-import { execFile as nodeExecFile, spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { HostWindow } from '../../../host/host';
@@ -50,7 +50,6 @@ export const WINDOWS_SCRIPTS = [
   'wifi.ps1',
 ] as const;
 
-export type ExecFile = (file: string, args: readonly string[]) => Promise<string>;
 export type Spawn = (file: string, args: readonly string[], options: SpawnOptions) => ChildProcess;
 
 export interface WindowsPlatformDeps {
@@ -64,8 +63,6 @@ export interface WindowsPlatformDeps {
   commandTimeoutMs?: number;
   /** Reads a script file; default the file system. */
   readScript?: (file: string) => Promise<string>;
-  /** Runs a tool directly ("taskkill"); resolves with its standard output. */
-  execFile?: ExecFile;
   spawn?: Spawn;
   sleep?: Sleep;
   /**
@@ -77,20 +74,12 @@ export interface WindowsPlatformDeps {
   nativeWindowHandle?: (window: HostWindow) => Uint8Array | null;
 }
 
-const defaultExecFile: ExecFile = (file, args) =>
-  new Promise((resolve, reject) => {
-    nodeExecFile(file, [...args], { windowsHide: true, maxBuffer: 16 * 1024 * 1024 }, (error, stdout) =>
-      error ? reject(error) : resolve(String(stdout)),
-    );
-  });
-
 const PS_FALSE = Promise.resolve(false as const);
 
 export class WindowsPlatform implements Platform {
   private readonly logger: AppLogger;
   private readonly chain: PowerShellChain;
   private readonly startPowerShell: () => PowerShellProcess;
-  private readonly execFile: ExecFile;
   private readonly spawn: Spawn;
   private readonly sleep: Sleep;
 
@@ -111,7 +100,6 @@ export class WindowsPlatform implements Platform {
       // A byte-order mark would make the first line's command name unknown.
       loadScripts: async () => (await Promise.all(scripts.map(readScript))).map((text) => text.replace(/^\uFEFF/, '')).join('\n'),
     });
-    this.execFile = deps.execFile ?? defaultExecFile;
     this.spawn = deps.spawn ?? ((file, args, options) => nodeSpawn(file, [...args], options));
     this.sleep = deps.sleep ?? realSleep;
   }
@@ -150,8 +138,11 @@ export class WindowsPlatform implements Platform {
     return killProcessByNameLoop(this, imageName, tries, this.sleep, this.logger);
   }
 
-  killProcessesByImageName(imageName: string): Promise<string> {
-    return this.execFile('taskkill', ['/IM', imageName, '/F', '/T']);
+  /** In the session, which reads the tool's messages in the console's code page; rejects when nothing was ended. */
+  async killProcessesByImageName(imageName: string): Promise<string> {
+    const output = await this.run(`taskkill /IM ${psLiteral(imageName)} /F /T`);
+    if (output === false) throw new Error(`no process of the image name ${imageName} could be ended`);
+    return output;
   }
 
   async getPidsForProcessName(name: string): Promise<string[]> {
