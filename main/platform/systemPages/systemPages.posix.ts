@@ -5,7 +5,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { AppLogger } from '../../shell/logging/appLogger';
 import { errorText } from '../process/platformSupport';
-import { ADDRESS_REFUSED, BROWSER_UNAVAILABLE, CONTROLLER_PANEL_UNAVAILABLE, NETWORK_SETTINGS_UNAVAILABLE, webAddress, type SystemPageResult, type SystemPages } from './systemPages';
+import { CONTROLLER_PANEL_UNAVAILABLE, NETWORK_SETTINGS_UNAVAILABLE, openWebAddress, type OpenExternal, type SystemPageResult, type SystemPages } from './systemPages';
 import { startDetachedProgram, type StartProgram } from './startProgram';
 
 export interface ProgramChoice {
@@ -19,7 +19,6 @@ export const POSIX_NETWORK_PROGRAMS: readonly ProgramChoice[] = [
   { file: 'gnome-control-center', args: ['wifi'] },
   { file: 'systemsettings', args: ['kcm_networkmanagement'] },
 ];
-export const POSIX_BROWSER_PROGRAMS: readonly ProgramChoice[] = [{ file: 'xdg-open', args: [] }];
 
 /** The full path of an executable on the search path, or null. */
 export type FindProgram = (name: string) => string | null;
@@ -42,11 +41,11 @@ export function findOnPath(pathText: string | undefined): FindProgram {
 
 export interface PosixSystemPagesDeps {
   logger: Pick<AppLogger, 'info' | 'warn' | 'error'>;
+  openExternal: OpenExternal;
   startProgram?: StartProgram;
   findProgram?: FindProgram;
   controllerPrograms?: readonly ProgramChoice[];
   networkPrograms?: readonly ProgramChoice[];
-  browserPrograms?: readonly ProgramChoice[];
 }
 
 export class PosixSystemPages implements SystemPages {
@@ -59,25 +58,23 @@ export class PosixSystemPages implements SystemPages {
   }
 
   openControllerPanel(): Promise<SystemPageResult> {
-    return this.runFirst('openControllerPanel', this.deps.controllerPrograms ?? POSIX_CONTROLLER_PROGRAMS, [], CONTROLLER_PANEL_UNAVAILABLE);
+    return this.runFirst('openControllerPanel', this.deps.controllerPrograms ?? POSIX_CONTROLLER_PROGRAMS, CONTROLLER_PANEL_UNAVAILABLE);
   }
 
   openNetworkSettings(): Promise<SystemPageResult> {
-    return this.runFirst('openNetworkSettings', this.deps.networkPrograms ?? POSIX_NETWORK_PROGRAMS, [], NETWORK_SETTINGS_UNAVAILABLE);
+    return this.runFirst('openNetworkSettings', this.deps.networkPrograms ?? POSIX_NETWORK_PROGRAMS, NETWORK_SETTINGS_UNAVAILABLE);
   }
 
-  async openInBrowser(url: unknown): Promise<SystemPageResult> {
-    const address = webAddress(url);
-    if (!address) return { opened: false, message: ADDRESS_REFUSED };
-    return this.runFirst('openInBrowser', this.deps.browserPrograms ?? POSIX_BROWSER_PROGRAMS, [address], BROWSER_UNAVAILABLE);
+  openInBrowser(url: unknown): Promise<SystemPageResult> {
+    return openWebAddress(url, this.deps.openExternal, this.deps.logger);
   }
 
-  private async runFirst(operation: string, choices: readonly ProgramChoice[], extraArgs: readonly string[], unavailable: string): Promise<SystemPageResult> {
+  private async runFirst(operation: string, choices: readonly ProgramChoice[], unavailable: string): Promise<SystemPageResult> {
     for (const choice of choices) {
       const file = this.find(choice.file);
       if (!file) continue;
       try {
-        await this.start(file, [...choice.args, ...extraArgs]);
+        await this.start(file, choice.args);
         this.deps.logger.info(`SystemPages.${operation}: started ${choice.file}`);
         return { opened: true };
       } catch (error) {

@@ -7,6 +7,7 @@ import { createSystemPages, webAddress } from './systemPages';
 import { findOnPath } from './systemPages.posix';
 
 const logger = { info: () => {}, warn: () => {}, error: () => {} };
+const noOpener = async () => Promise.reject(new Error('no opener'));
 const folders: string[] = [];
 
 afterEach(async () => {
@@ -40,26 +41,19 @@ describe('webAddress', () => {
 });
 
 describe('the POSIX system pages', () => {
-  it('start the first installed program, the address as its own argument', async () => {
-    const folder = await programFolder(['gnome-control-center', 'xdg-open']);
-    const pages = createSystemPages('linux', { logger, posix: { findProgram: findOnPath(folder) } });
-
+  it('start the first installed program with its own arguments', async () => {
+    const folder = await programFolder(['gnome-control-center']);
+    const pages = createSystemPages('linux', { logger, openExternal: noOpener, posix: { findProgram: findOnPath(folder) } });
     expect(await pages.openNetworkSettings()).toEqual({ opened: true });
-    expect(await pages.openInBrowser('https://example.com/a b; rm -rf /')).toEqual({ opened: true });
-
-    await waitFor(async () => (await readFile(join(folder, 'xdg-open.args'), 'utf8').catch(() => '')) !== '');
     await waitFor(async () => (await readFile(join(folder, 'gnome-control-center.args'), 'utf8').catch(() => '')) !== '');
     expect(await readFile(join(folder, 'gnome-control-center.args'), 'utf8')).toBe('wifi\n');
-    expect(await readFile(join(folder, 'xdg-open.args'), 'utf8')).toBe('https://example.com/a%20b;%20rm%20-rf%20/\n');
   });
 
-  it('say so when nothing is installed, and refuse addresses that are not web addresses', async () => {
-    const folder = await programFolder(['xdg-open']);
-    const pages = createSystemPages('linux', { logger, posix: { findProgram: findOnPath(join(folder, 'empty')) } });
+  it('say so when nothing is installed', async () => {
+    const folder = await programFolder([]);
+    const pages = createSystemPages('linux', { logger, openExternal: noOpener, posix: { findProgram: findOnPath(folder) } });
     expect(await pages.openControllerPanel()).toEqual({ opened: false, message: 'Controller settings are not available on this machine' });
     expect(await pages.openNetworkSettings()).toEqual({ opened: false, message: 'Network settings are not available on this machine' });
-    const withBrowser = createSystemPages('linux', { logger, posix: { findProgram: findOnPath(folder) } });
-    expect(await withBrowser.openInBrowser('file:///etc/passwd')).toEqual({ opened: false, message: 'Only web addresses (http or https) can be opened' });
   });
 
   it('answers "not available" when the installed program cannot be started', async () => {
@@ -67,28 +61,41 @@ describe('the POSIX system pages', () => {
     folders.push(folder);
     await writeFile(join(folder, 'jstest-gtk'), '#!/nonexistent/interpreter\n');
     await chmod(join(folder, 'jstest-gtk'), 0o755);
-    const pages = createSystemPages('linux', { logger, posix: { findProgram: findOnPath(folder) } });
+    const pages = createSystemPages('linux', { logger, openExternal: noOpener, posix: { findProgram: findOnPath(folder) } });
     expect(await pages.openControllerPanel()).toEqual({ opened: false, message: 'Controller settings are not available on this machine' });
   });
 });
 
+describe('web addresses', () => {
+  it.each(['linux', 'win32'] as const)('go to the host opener on %s, one address at a time, web addresses only', async (platform) => {
+    const opened: string[] = [];
+    const pages = createSystemPages(platform, { logger, openExternal: async (url) => void opened.push(url), startProgram: async () => {} });
+    expect(await pages.openInBrowser('https://example.com/a b; rm -rf /')).toEqual({ opened: true });
+    expect(await pages.openInBrowser('file:///etc/passwd')).toEqual({ opened: false, message: 'Only web addresses (http or https) can be opened' });
+    expect(await pages.openInBrowser('mailto:ops@example.com')).toEqual({ opened: false, message: 'Only web addresses (http or https) can be opened' });
+    expect(opened).toEqual(['https://example.com/a%20b;%20rm%20-rf%20/']);
+  });
+
+  it('answers "not available" when the host cannot open them', async () => {
+    const pages = createSystemPages('linux', { logger, openExternal: noOpener });
+    expect(await pages.openInBrowser('https://example.com/')).toEqual({ opened: false, message: 'No web browser is available on this machine' });
+  });
+});
+
 describe('the Windows system pages', () => {
-  it('start joy.cpl, the network centre and the URL handler with separate arguments', async () => {
+  it('start joy.cpl and the network centre with separate arguments', async () => {
     const started: Array<[string, readonly string[]]> = [];
-    const pages = createSystemPages('win32', { logger, startProgram: async (file, args) => void started.push([file, args]) });
+    const pages = createSystemPages('win32', { logger, openExternal: noOpener, startProgram: async (file, args) => void started.push([file, args]) });
     await pages.openControllerPanel();
     await pages.openNetworkSettings();
-    await pages.openInBrowser('https://example.com/help');
-    await pages.openInBrowser('ms-settings:network');
     expect(started).toEqual([
       ['control.exe', ['joy.cpl']],
       ['control.exe', ['/name', 'Microsoft.NetworkAndSharingCenter']],
-      ['rundll32.exe', ['url.dll,FileProtocolHandler', 'https://example.com/help']],
     ]);
   });
 
   it('answers "not available" when the program cannot be started', async () => {
-    const pages = createSystemPages('win32', { logger, startProgram: async () => Promise.reject(new Error('ENOENT')) });
+    const pages = createSystemPages('win32', { logger, openExternal: noOpener, startProgram: async () => Promise.reject(new Error('ENOENT')) });
     expect(await pages.openControllerPanel()).toEqual({ opened: false, message: 'Controller settings are not available on this machine' });
   });
 });

@@ -35,15 +35,32 @@ export function webAddress(url: unknown): string | null {
   return parsed.href;
 }
 
+/** The desktop host's opener of web and mail addresses (the system's default browser). */
+export type OpenExternal = (url: string) => Promise<void>;
+
+/** The web address in the default browser through the host's opener; anything but http and https is refused. */
+export async function openWebAddress(url: unknown, openExternal: OpenExternal, logger: Pick<AppLogger, 'error'>): Promise<SystemPageResult> {
+  const address = webAddress(url);
+  if (!address) return { opened: false, message: ADDRESS_REFUSED };
+  try {
+    await openExternal(address);
+    return { opened: true };
+  } catch (error) {
+    logger.error('SystemPages.openInBrowser: the address could not be opened', { error: error instanceof Error ? error.message : String(error) });
+    return { opened: false, message: BROWSER_UNAVAILABLE };
+  }
+}
+
 export interface SystemPagesDeps {
   logger: Pick<AppLogger, 'info' | 'warn' | 'error'>;
+  openExternal: OpenExternal;
   startProgram?: StartProgram;
-  win32?: Partial<Omit<WindowsSystemPagesDeps, 'logger' | 'startProgram'>>;
-  posix?: Partial<Omit<PosixSystemPagesDeps, 'logger' | 'startProgram'>>;
+  win32?: Partial<Omit<WindowsSystemPagesDeps, 'logger' | 'startProgram' | 'openExternal'>>;
+  posix?: Partial<Omit<PosixSystemPagesDeps, 'logger' | 'startProgram' | 'openExternal'>>;
 }
 
 export function createSystemPages(platform: NodeJS.Platform, deps: SystemPagesDeps): SystemPages {
-  const common = { logger: deps.logger, ...(deps.startProgram ? { startProgram: deps.startProgram } : {}) };
+  const common = { logger: deps.logger, openExternal: deps.openExternal, ...(deps.startProgram ? { startProgram: deps.startProgram } : {}) };
   if (platform === 'win32') return new WindowsSystemPages({ ...deps.win32, ...common });
   return new PosixSystemPages({ ...deps.posix, ...common });
 }

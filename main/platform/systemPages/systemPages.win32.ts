@@ -1,18 +1,18 @@
-// The Windows side: the control panel's game controllers (joy.cpl), its network centre, and the shell's handler for
-// web addresses, which gets the address as its only argument (no command interpreter reads it).
+// The Windows side: the control panel's game controllers (joy.cpl) and its network centre; web addresses go to the
+// desktop host's opener.
 import type { AppLogger } from '../../shell/logging/appLogger';
 import { errorText } from '../process/platformSupport';
-import { ADDRESS_REFUSED, BROWSER_UNAVAILABLE, CONTROLLER_PANEL_UNAVAILABLE, NETWORK_SETTINGS_UNAVAILABLE, webAddress, type SystemPageResult, type SystemPages } from './systemPages';
+import { CONTROLLER_PANEL_UNAVAILABLE, NETWORK_SETTINGS_UNAVAILABLE, openWebAddress, type OpenExternal, type SystemPageResult, type SystemPages } from './systemPages';
 import { startDetachedProgram, type StartProgram } from './startProgram';
 
 export interface WindowsSystemPagesDeps {
   logger: Pick<AppLogger, 'info' | 'warn' | 'error'>;
+  openExternal: OpenExternal;
   startProgram?: StartProgram;
 }
 
 export const WINDOWS_CONTROLLER_PANEL = { file: 'control.exe', args: ['joy.cpl'] } as const;
 export const WINDOWS_NETWORK_SETTINGS = { file: 'control.exe', args: ['/name', 'Microsoft.NetworkAndSharingCenter'] } as const;
-export const WINDOWS_URL_HANDLER = { file: 'rundll32.exe', args: ['url.dll,FileProtocolHandler'] } as const;
 
 export class WindowsSystemPages implements SystemPages {
   private readonly start: StartProgram;
@@ -29,10 +29,8 @@ export class WindowsSystemPages implements SystemPages {
     return this.run('openNetworkSettings', WINDOWS_NETWORK_SETTINGS.file, WINDOWS_NETWORK_SETTINGS.args, NETWORK_SETTINGS_UNAVAILABLE);
   }
 
-  async openInBrowser(url: unknown): Promise<SystemPageResult> {
-    const address = webAddress(url);
-    if (!address) return { opened: false, message: ADDRESS_REFUSED };
-    return this.run('openInBrowser', WINDOWS_URL_HANDLER.file, [...WINDOWS_URL_HANDLER.args, address], BROWSER_UNAVAILABLE);
+  openInBrowser(url: unknown): Promise<SystemPageResult> {
+    return openWebAddress(url, this.deps.openExternal, this.deps.logger);
   }
 
   private async run(operation: string, file: string, args: readonly string[], unavailable: string): Promise<SystemPageResult> {
