@@ -56,7 +56,7 @@ export function GameInstructionsView() {
   return (
     <Box className="game-instructions" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#ffffff' }}>
       <GameBackdrop game={game} />
-      <Box sx={{ position: 'relative', zIndex: 1, height: '100%', boxSizing: 'border-box', padding: '4vh 6vw 3vh', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2.2vh' }}>
+      <Box sx={{ position: 'relative', zIndex: 1, height: '100%', boxSizing: 'border-box', padding: '5vh 6vw 3vh', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2.2vh' }}>
         <Box component="h2" className="game-instructions__kicker" sx={{ m: 0, fontSize: '30px', fontWeight: 600, letterSpacing: '2px', textTransform: 'uppercase', opacity: 0.85 }}>
           How to play
         </Box>
