@@ -1,25 +1,6 @@
-// The messages of the Steam account link on the "steam" channel. Pure, so the window's dialogs can share them.
+// The messages of the Steam account link on the "steam" channel; the event names are shared with the window.
 
-/** The link's event names; each name is also its value. */
-export const IntegrationEvents = Object.freeze({
-  START: 'START',
-  UP: 'UP',
-  DOWN: 'DOWN',
-  FOCUS: 'FOCUS',
-  SELECT: 'SELECT',
-  FINISH: 'FINISH',
-  SUBMIT: 'SUBMIT',
-  CONNECT: 'CONNECT',
-  CONNECTED: 'CONNECTED',
-  RESET: 'RESET',
-  DISCONNECT: 'DISCONNECT',
-  DISCONNECTED: 'DISCONNECTED',
-  REQUEST_CREDENTIALS: 'REQUEST_CREDENTIALS',
-  REQUEST_CODE: 'REQUEST_CODE',
-  CANCEL: 'CANCEL',
-} as const);
-
-export type IntegrationEvent = (typeof IntegrationEvents)[keyof typeof IntegrationEvents];
+export { IntegrationEvents, type IntegrationEvent } from '../../../common/integrationEvents';
 
 /** One message on "steam": from the window a command type, to the window an `IntegrationEvents` name. */
 export interface SteamMessage<T extends string = string, P = unknown> {
