@@ -49,6 +49,8 @@ async function main(): Promise<void> {
     logger: appLogger,
     // A virtual screen is one monitor: full screen there would cover every display.
     windowsByBounds: display.started && (givenDisplays?.length ?? 0) > 1,
+    // The own X server ends with this process; a relaunch starts its own.
+    relaunchEnv: display.started ? process.env : env,
   });
   const running = await runMainProcess({
     host,

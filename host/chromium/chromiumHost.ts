@@ -45,8 +45,10 @@ export interface ChromiumHostOptions {
   /** Read for QUORVANE_CHROMIUM, QUORVANE_HEADLESS, QUORVANE_DISPLAYS and DISPLAY; passed to every child. */
   env?: NodeJS.ProcessEnv;
   logger?: HostLogger;
-  /** What a relaunch starts; default this Node program with the same arguments. */
+  /** What a relaunch starts; default this Node program with the same Node options and arguments. */
   relaunchCommand?: { command: string; args: readonly string[]; cwd?: string };
+  /** The environment of a relaunch; default `env`. */
+  relaunchEnv?: NodeJS.ProcessEnv;
   /** Ends the process; default process.exit. */
   exitProcess?: (code: number) => void;
   /** More browser flags (tests). */
@@ -64,6 +66,11 @@ export interface ChromiumHostOptions {
    * their display's bounds, since full screen there would cover every display.
    */
   windowsByBounds?: boolean;
+}
+
+/** This Node program again: its Node options (such as "--import tsx") and then its script and arguments. */
+export function defaultRelaunchCommand(): { command: string; args: string[]; cwd: string } {
+  return { command: process.execPath, args: [...process.execArgv, ...process.argv.slice(1)], cwd: process.cwd() };
 }
 
 /** There is no status-notifier tray on these kiosks (no desktop panel); the tray is an object that does nothing. */
@@ -275,8 +282,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     await lock?.release().catch(() => {});
     lock = null;
     if (relaunchRequested) {
-      const command = options.relaunchCommand ?? { command: process.execPath, args: process.argv.slice(1), cwd: process.cwd() };
-      const child = spawn(command.command, [...command.args], { cwd: command.cwd, env, detached: true, stdio: 'ignore' });
+      const command = options.relaunchCommand ?? defaultRelaunchCommand();
+      const child = spawn(command.command, [...command.args], { cwd: command.cwd, env: options.relaunchEnv ?? env, detached: true, stdio: 'ignore' });
       child.on('error', (error) => logger.error('Relaunch failed', { error: String(error) }));
       child.unref();
     }
