@@ -38,18 +38,23 @@ export async function startTestApp(
     startupCompleteDelayMs?: number;
     /** The settings store's document before the start (the store's defaults fill the rest). */
     settings?: Record<string, unknown>;
+    /** Other stores' documents in the user-data folder before the start, by store name ("pricing-model"). */
+    stores?: Record<string, unknown>;
     /** Values laid over the shipped configuration, written as the machine's own configuration file. */
     config?: Record<string, unknown>;
     /** Values laid over the local profile's environment. */
     environment?: Partial<EnvironmentConfig>;
     /** The installation folder of bundled programs (the payment middleware); the program's folder by default. */
     resourcesRoot?: string;
+    /** A folder of the caller's that holds the user-data and data folders and outlives the app (a restart). */
+    folder?: string;
   } = {},
 ): Promise<TestApp> {
-  const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvane-app-'));
+  const folder = options.folder ?? (await mkdtemp(path.join(os.tmpdir(), 'quorvane-app-')));
   const userData = path.join(folder, 'quorvane Lumo');
   await mkdir(userData, { recursive: true });
   if (options.settings) await writeFile(path.join(userData, 'settings.json'), JSON.stringify(options.settings));
+  for (const [name, document] of Object.entries(options.stores ?? {})) await writeFile(path.join(userData, `${name}.json`), JSON.stringify(document));
   if (options.config) {
     const shipped = JSON.parse(readFileSync(path.join(programRoot, 'config', 'config.posix.json'), 'utf8'));
     await mkdir(path.join(folder, 'quorvane', 'config'), { recursive: true });
@@ -115,7 +120,7 @@ export async function startTestApp(
     async dispose() {
       if (!exitCodes.length) host.exit(0);
       await main.services.dispose().catch(() => {});
-      await rm(folder, { recursive: true, force: true });
+      if (!options.folder) await rm(folder, { recursive: true, force: true });
     },
   };
 }

@@ -109,9 +109,12 @@ const isCurrentTransaction = (state: any): boolean => {
   return answered?.purchaseId === id && (answered.error !== null || tx.status === 'failed');
 };
 
-/** The transaction status the payment screen shows: that of the running purchase, "init" for any other record. */
+/**
+ * The transaction status the payment screen shows: that of the running purchase, "init" for another purchase's
+ * record, and none ("") for an empty record (the terminal's state was reset, the middleware having stopped).
+ */
 const purchaseTxStatus = (state: any): string => {
-  if (!isCurrentTransaction(state)) return 'init';
+  if (!isCurrentTransaction(state)) return transaction(state).status === undefined ? '' : 'init';
   const answered = timePurchaseOf(state).answered;
   if (transaction(state).id !== purchaseId(state) && answered?.error) return 'failed';
   return transaction(state).status ?? 'init';

@@ -204,11 +204,12 @@ describe('time purchase', () => {
   });
 
   it.each([
-    ['launches the selected game after a purchase when none runs', true, 'stopped', ['launch'], 'payment-process'],
-    ['goes back after a purchase while a game runs', true, 'running', [], 'game-grid'],
-    ['goes back without a purchase', false, 'stopped', [], 'game-grid'],
-  ])('leaving the store %s', (_case, success, status, launches, view) => {
-    const r = rig({ state: { appState: { status, running: status === 'running', error: '', app: {}, open: false } } });
+    ['launches the selected game after a purchase when none runs', true, 'stopped', { title: 'Galaga' }, ['launch'], 'payment-process'],
+    ['goes back after a purchase with no game chosen', true, 'stopped', null, [], 'game-grid'],
+    ['goes back after a purchase while a game runs', true, 'running', { title: 'Galaga' }, [], 'game-grid'],
+    ['goes back without a purchase', false, 'stopped', { title: 'Galaga' }, [], 'game-grid'],
+  ])('leaving the store %s', (_case, success, status, runningApp, launches, view) => {
+    const r = rig({ state: { runningApp, appState: { status, running: status === 'running', error: '', app: {}, open: false } } });
     void r.start();
     r.store.dispatch(r.flow.exitStore(success));
     expect(r.launches).toEqual(launches);
@@ -237,6 +238,8 @@ describe('time purchase', () => {
   it('holds the idle schedule while the sale runs on the payment screen', async () => {
     const r = rig();
     void r.start();
+    expect(r.idleResets).toEqual([]);
+    r.tx({ status: 'init' });
     expect(r.idleResets).toEqual(['payment-process']);
     r.tx({ id: 1001, status: 'pending' }, true);
     r.tx({ status: 'locked', message: 'CARD_DETECTED', cardDetected: true });
@@ -246,5 +249,18 @@ describe('time purchase', () => {
     r.tx({ status: 'complete' });
     expect(r.holds[0].cleared).toBe(true);
     r.stopWatch();
+  });
+});
+
+describe('the payment screen’s reading of the terminal record', () => {
+  it.each([
+    ['another purchase’s record as starting', { id: 1000, status: 'complete' }, 'init'],
+    ['an empty record as nothing', {}, ''],
+    ['the running purchase’s record as it stands', { id: 1001, status: 'locked' }, 'locked'],
+  ])('shows %s', (_case, tx, status) => {
+    const r = rig();
+    void r.start();
+    r.tx(tx, true);
+    expect(PurchaseSelect.purchaseTxStatus(r.store.getState())).toBe(status);
   });
 });

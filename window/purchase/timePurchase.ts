@@ -143,7 +143,9 @@ export function createTimePurchase(deps: TimePurchaseDeps) {
       const playHadTime = TimerSelect.hasAnyTime(state);
       const bonusHadTime = (state?.bonusTimer?.remainingMs ?? 0) > 0;
       const rule = ThemeSelect.viewActionRule(state, TIME_ADD_VIEW, 'view.exit', { 'purchase.complete': success === true });
-      const resolved = resolveThemeAction(rule?.action);
+      // A launch with no game chosen (time bought from the menu) would leave the player on the finished payment.
+      const launchesNothing = rule?.action === 'game.launch' && !state?.runningApp;
+      const resolved = launchesNothing ? null : resolveThemeAction(rule?.action);
       const operation = typeof resolved === 'function' ? resolved : () => goBack();
       const priceOption = option ?? CreditStoreSelect.highlighedPriceOption(state) ?? CreditStoreSelect.selectedPriceOption(state);
       emitSelect(services, state, { action: 'exit-store', data: { success: success === true, priceOption } });

@@ -50,7 +50,7 @@ export function PaymentProcessView() {
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
-        p: '48px 64px 40px',
+        p: '72px 64px 40px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
