@@ -69,8 +69,10 @@ async function main(): Promise<void> {
     return;
   }
   // The private X server, when one was started, is stopped as the process exits.
-  // A service manager's stop, or Ctrl+C at a terminal, quits the way the cabinet's own exit does.
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => host.quit());
+  // A service manager's stop, or Ctrl+C at a terminal, quits the way the cabinet's own exit does. The handler
+  // stays: a stop sent to the whole process group arrives twice (once more through the start script), and a
+  // second signal without a handler would end the process in the middle of its shut-down.
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => host.quit());
 }
 
 main().catch((error) => {

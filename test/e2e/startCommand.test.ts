@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, rm, readFile, writeFile } from 'node:fs/promises';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -15,10 +16,10 @@ interface Running {
 const started: Running[] = [];
 const folders: string[] = [];
 
-function start(userData: string, env: NodeJS.ProcessEnv): Running {
+function start(userData: string, env: NodeJS.ProcessEnv, { ownGroup = false } = {}): Running {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, QUORVANE_USER_DATA: userData, QUORVANE_PROFILE: 'local', ...env };
   for (const key of Object.keys(env)) if (env[key] === undefined) delete childEnv[key];
-  const child = spawn(process.execPath, [path.join(programRoot, 'scripts', 'start.mjs')], { cwd: programRoot, env: childEnv });
+  const child = spawn(process.execPath, [path.join(programRoot, 'scripts', 'start.mjs')], { cwd: programRoot, env: childEnv, detached: ownGroup });
   let text = '';
   child.stdout!.on('data', (chunk) => (text += chunk));
   child.stderr!.on('data', (chunk) => (text += chunk));
@@ -26,6 +27,37 @@ function start(userData: string, env: NodeJS.ProcessEnv): Running {
   const running = { child, output: () => text, exited };
   started.push(running);
   return running;
+}
+
+/** Every journal line of the run, from the current file and any the 5-minute rotation moved aside. */
+function journalLines(userData: string): string[] {
+  const logs = path.join(path.dirname(userData), 'quorvane', 'logs');
+  const files = readdirSync(logs).filter((name) => /^tarnwick-.*\.json$/.test(name));
+  return files.flatMap((name) => readFileSync(path.join(logs, name), 'utf8').split('\n')).filter((line) => line !== '');
+}
+
+/** The processes of a process group, each with its command line (Linux /proc). */
+function groupProcesses(group: number): Array<{ pid: number; args: string[] }> {
+  const found: Array<{ pid: number; args: string[] }> = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The fifth field, after the command in brackets, is the process group.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) !== group) continue;
+      found.push({ pid: Number(name), args: readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0') });
+    } catch {
+      // The process ended while it was looked at.
+    }
+  }
+  return found;
+}
+
+/** A provisioned machine: the start-up does not wait for the window's internet check. */
+async function provision(userData: string): Promise<void> {
+  await mkdir(userData, { recursive: true });
+  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ provisionedAt: '2026-01-01T00:00:00.000Z' }));
 }
 
 async function freshUserData(): Promise<string> {
@@ -42,9 +74,7 @@ afterAll(async () => {
 describe('the start command', () => {
   it('starts headless, keeps a second start out, and quits cleanly on SIGTERM', async () => {
     const userData = await freshUserData();
-    // A provisioned machine: the start-up does not wait for the window's internet check.
-    await mkdir(userData, { recursive: true });
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ provisionedAt: '2026-01-01T00:00:00.000Z' }));
+    await provision(userData);
     const first = start(userData, { QUORVANE_HEADLESS: '1' });
     await waitFor(() => first.output().includes('StartupTasks.exec() - task complete Handle Player Data From Previous Session'), 30000, 'the start-up run');
 
@@ -55,8 +85,31 @@ describe('the start command', () => {
 
     first.child.kill('SIGTERM');
     expect(await first.exited).toBe(0);
-    const journal = await readFile(path.join(path.dirname(userData), 'quorvane', 'logs', 'tarnwick-current.json'), 'utf8');
-    expect(journal.split('\n').filter((line) => line.includes('"type":"tarn-wick.boot"'))).toHaveLength(1);
+    expect(journalLines(userData).filter((line) => line.includes('"type":"tarn-wick.boot"'))).toHaveLength(1);
+  });
+
+  it('runs the whole shut-down when the whole process group gets SIGTERM, as a service manager sends it', async () => {
+    const userData = await freshUserData();
+    await provision(userData);
+    const run = start(userData, { QUORVANE_HEADLESS: '1' }, { ownGroup: true });
+    await waitFor(() => run.output().includes('StartupTasks.exec() - task complete Handle Player Data From Previous Session'), 30000, 'the start-up run');
+    const profileFlag = '--user-data-dir=';
+    const profile = groupProcesses(run.child.pid!)
+      .flatMap((each) => each.args)
+      .find((arg) => arg.startsWith(profileFlag))
+      ?.slice(profileFlag.length);
+    expect(profile && existsSync(profile)).toBe(true);
+
+    process.kill(-run.child.pid!, 'SIGTERM');
+    // The start script passes the stop on, so the program gets it twice; a later repeat must not cut the
+    // shut-down short either.
+    await waitFor(() => run.output().includes('ShutdownTasks.exec()'), 10000, 'the shut-down');
+    process.kill(-run.child.pid!, 'SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(journalLines(userData).filter((line) => line.includes('"type":"tarn-wick.exit"'))).toHaveLength(1);
+    expect(readdirSync(userData).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    expect(existsSync(profile!)).toBe(false);
+    await waitFor(() => groupProcesses(run.child.pid!).length === 0, 10000, 'every process of the group to end');
   });
 
   it('starts its own X server when there is no display', async () => {
