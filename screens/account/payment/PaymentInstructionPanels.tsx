@@ -26,13 +26,14 @@ export const paymentInstructionPanels: readonly PaymentInstructionPanel[] = [
 
 export function PaymentInstructionPanels() {
   return (
-    <Box className="payment-instructions" sx={{ display: 'flex', justifyContent: 'center', gap: '48px' }}>
+    <Box className="payment-instructions" sx={{ display: 'flex', justifyContent: 'center', gap: '48px', width: '100%', maxWidth: '1236px' }}>
       {paymentInstructionPanels.map((panel, index) => (
         <Box
           key={index}
           className="payment-instruction"
           sx={{
-            width: '380px',
+            flex: '1 1 0',
+            minWidth: 0,
             p: '20px 24px',
             borderRadius: '16px',
             background: 'rgba(255, 255, 255, 0.06)',

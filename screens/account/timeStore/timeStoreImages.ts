@@ -18,6 +18,6 @@ export const chargeUpPicture = picture(
 /** An hourglass run out. */
 export const timesUpPicture = picture(
   '0 0 160 200',
-  '<path d="M30 16h100M30 184h100"/><path d="M42 16c0 50 76 58 76 84s-76 34-76 84"/><path d="M118 16c0 50-76 58-76 84s76 34 76 84"/>' +
+  '<path d="M30 16h100M30 184h100"/><path d="M42 16C42 62 74 80 74 100S42 138 42 184"/><path d="M118 16C118 62 86 80 86 100S118 138 118 184"/>' +
     '<path d="M56 176c8-18 40-18 48 0z" fill="#ffc940" stroke="#ffc940"/>',
 );
