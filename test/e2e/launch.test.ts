@@ -91,12 +91,13 @@ describe('launching games with fake emulators', () => {
     const game = rig.writeGame('nes', 'Pausable', ['mode=game', 'children=2']);
     expect((await rig.command('launch-app', game)).success).toBe(true);
     const pid = spawnedPid();
-    const tree = await until(async () => {
-      const pids = await liveTree(pid);
-      return pids.length >= 3 ? pids : null;
-    });
+    await until(async () => (await liveTree(pid)).length >= 3);
     expect(await rig.command('pause-running-app')).toMatchObject({ success: true });
-    expect(tree.map(processState).every((state) => state === 'T')).toBe(true);
+    // The game's main loop forks a short-lived process every second: the pause answers once every process
+    // of the game, whatever was forked while it ran, shows as stopped.
+    const tree = await liveTree(pid);
+    expect(tree.length).toBeGreaterThanOrEqual(3);
+    expect(tree.filter((each) => processState(each) !== 'T')).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 2500));
     expect([processState(pid), rig.service.state.status]).toEqual(['T', 'running']);
     expect(await rig.command('focus-running-app')).toMatchObject({ success: true });

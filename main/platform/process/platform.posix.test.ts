@@ -173,6 +173,19 @@ describe('PosixPlatform on real processes', () => {
     await expect(p.suspendProcess(999999999)).rejects.toThrow('no running process');
   });
 
+  it('has every process of a tree that keeps forking stopped by the time the pause answers', async () => {
+    const p = platform();
+    for (let round = 0; round < 5; round++) {
+      const root = start(script('pauseforker', 'while :; do sleep 30 & sleep 0.002; done'));
+      await until(async () => (await p.getProcessTreeData(root.pid!)).length > 5);
+      await p.suspendProcess(root.pid!);
+      // The game runs in a session of its own, so the session holds the whole tree.
+      const session = (await new ProcFs().alive()).filter((entry) => entry.sid === root.pid);
+      expect(session.filter((entry) => entry.state !== 'T').map((entry) => `${entry.pid} ${entry.comm} ${entry.state}`)).toEqual([]);
+      process.kill(-root.pid!, 'SIGKILL');
+    }
+  });
+
   it('finds processes whose executable lies inside a folder, and not in a folder sharing its prefix', async () => {
     for (const name of ['Game', 'GameTwo']) {
       fs.mkdirSync(path.join(dir, name), { recursive: true });

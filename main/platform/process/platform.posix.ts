@@ -312,17 +312,38 @@ export class PosixPlatform implements Platform {
       }
       const entries = [...table.values()];
       let found = false;
+      const signalled: number[] = [];
       for (const root of [...roots, ...stopped]) {
         for (const entry of treeEntries(entries, root)) {
           const pid = Number(entry.pid);
           if (stopped.has(pid)) continue;
           found = true;
-          if (this.trySignal(pid, 'SIGSTOP')) stopped.add(pid);
+          if (this.trySignal(pid, 'SIGSTOP')) {
+            stopped.add(pid);
+            signalled.push(pid);
+          }
         }
       }
       if (!found) break;
+      await this.untilStopped(signalled);
     }
     return stopped;
+  }
+
+  /**
+   * Waits (a bounded while) until each process shows as stopped or ended. A process stops only when it next runs
+   * and may first finish a fork under way; once it shows as stopped, the table holds every child it made.
+   */
+  private async untilStopped(pids: readonly number[]): Promise<void> {
+    let waiting = pids;
+    for (let round = 0; round < 200 && waiting.length > 0; round++) {
+      if (round > 0) await new Promise((resolve) => setTimeout(resolve, 2));
+      const states = new Map((await this.proc.entries(waiting)).map((entry) => [entry.pid, entry]));
+      waiting = waiting.filter((pid) => {
+        const entry = states.get(pid);
+        return isAlive(entry) && entry.state !== 'T' && entry.state !== 't';
+      });
+    }
   }
 
   private async killTrees(roots: readonly number[]): Promise<string | false> {
