@@ -8,6 +8,7 @@ import { HeaderBar } from '../../screens/play/chrome/HeaderBar';
 import { SideBar } from '../../screens/play/chrome/SideBar';
 import { SkinHeaderBar } from '../../screens/play/chrome/SkinHeaderBar';
 import { ErrorFallbackView } from '../../screens/play/status/ErrorFallbackView';
+import { IntegrationsProvider } from '../../screens/operator/integrations/IntegrationsProvider';
 
 export const chrome: AppChrome = {
   SideBar,
@@ -18,6 +19,8 @@ export const chrome: AppChrome = {
 
 export const wrap = (root: ReactNode) => (
   <StoreProvider store={rendererStore}>
-    <AppTheme>{root}</AppTheme>
+    <AppTheme>
+      <IntegrationsProvider>{root}</IntegrationsProvider>
+    </AppTheme>
   </StoreProvider>
 );
