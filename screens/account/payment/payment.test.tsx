@@ -4,34 +4,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initialGoChipState } from '../../../common/goChipState';
 import { timePurchase } from '../../../window/purchase/timePurchase';
 import type { RendererState } from '../../../window/store/rendererState';
-import { cleanUpScreens, renderWithStore, type RenderedScreen } from '../../kit/renderWithStore.fake';
+import { renderWithStore, type RenderedScreen } from '../../kit/renderWithStore.fake';
+import { cleanUpPurchaseScreens, renderPurchaseScreen } from '../purchaseScreen.fake';
 import { ChargeSummary } from './ChargeSummary';
 import { PaymentProcessView } from './PaymentProcessView';
 
 const option = { name: '$2 for 10', price: 2, duration: 10, type: 'price-option' };
-let shown: RenderedScreen | null = null;
-
 afterEach(() => {
-  // A sale a test left running must not hold up the next test's purchase.
-  const left = shown;
-  if (left) {
-    left.act(() => left.store.dispatch({ type: 'GOCHIP_SET', key: 'tx', data: { id: left.store.getState().creditStore.purchaseId, status: 'failed' } }));
-    timePurchase.noteTransaction(left.store.getState());
-  }
-  shown = null;
-  cleanUpScreens();
+  cleanUpPurchaseScreens();
   vi.useRealTimers();
 });
 
 function paymentScreen(tx: Record<string, unknown>, extra: Partial<RendererState> = {}) {
-  shown = renderWithStore(<PaymentProcessView />, {
+  return renderPurchaseScreen(<PaymentProcessView />, {
     view: 'payment-process',
     history: ['game-grid'],
     creditStore: { selectedIndex: 0, selectedPriceOption: option, purchaseId: 7, isCompleted: false, isRunningOT: false },
     gochip: { ...initialGoChipState(), device: { status: 'connected' }, tx },
     ...extra,
   });
-  return shown;
 }
 
 const texts = (screen: RenderedScreen) => [...screen.container.querySelectorAll('.payment-progress__texts > *')].map((node) => node.textContent);

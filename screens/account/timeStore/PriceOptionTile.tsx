@@ -1,6 +1,7 @@
 // One price option of the plain time store: its saving, its name (at most 30 characters) and the popular mark.
 import Box from '@mui/material/Box';
 import type { PriceOptionItem } from '../../../window/purchase/purchaseSelect';
+import { storeTileStyle } from './storeTileStyle';
 
 export const TILE_NAME_LENGTH = 30;
 
@@ -15,22 +16,12 @@ export function PriceOptionTile({ option, selected = false }: PriceOptionTilePro
     <Box
       className={`price-option-tile${selected ? ' price-option-tile--selected' : ''}`}
       sx={{
-        position: 'relative',
+        ...storeTileStyle(selected),
         width: '300px',
         height: '300px',
-        boxSizing: 'border-box',
         p: '24px',
-        borderRadius: '24px',
         background: selected ? 'linear-gradient(160deg, #3b49a8, #283476)' : 'rgba(255, 255, 255, 0.07)',
-        border: selected ? '6px solid #ffffff' : '6px solid transparent',
-        transform: selected ? 'scale(1.06)' : 'none',
-        transition: 'transform 0.15s ease-out',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         gap: '16px',
-        textAlign: 'center',
       }}
     >
       {option && option.pctSaved ? (

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { timePurchase } from '../../../window/purchase/timePurchase';
 import type { RendererState } from '../../../window/store/rendererState';
-import { cleanUpScreens, renderWithStore, type RenderedScreen } from '../../kit/renderWithStore.fake';
+import { renderWithStore, type RenderedScreen } from '../../kit/renderWithStore.fake';
+import { cleanUpPurchaseScreens, renderPurchaseScreen } from '../purchaseScreen.fake';
 import { TimeAddView } from './TimeAddView';
 import { TimeExpireView } from './TimeExpireView';
 import { storeSelectionRules } from './CreditStoreView';
@@ -12,20 +12,12 @@ const options = [
   { name: 'The Weekend Warrior Marathon Bundle Deal', price: 5, duration: 30, mostPopular: true },
   { name: 'Hour of Power', price: 8.5, duration: 60 },
 ];
-let shown: RenderedScreen | null = null;
-
 afterEach(() => {
-  const left = shown;
-  if (left) {
-    left.act(() => left.store.dispatch({ type: 'GOCHIP_SET', key: 'tx', data: { id: left.store.getState().creditStore.purchaseId, status: 'failed' } }));
-    timePurchase.noteTransaction(left.store.getState());
-  }
-  shown = null;
-  cleanUpScreens();
+  cleanUpPurchaseScreens();
 });
 
 function timeAdd(priceOptions: unknown[], paymentFlow: unknown[] | null = null, extra: Partial<RendererState> = {}) {
-  shown = renderWithStore(<TimeAddView />, {
+  return renderPurchaseScreen(<TimeAddView />, {
     view: 'time-add',
     history: ['game-grid'],
     theme: { views: [{ view: 'time-add', ...(paymentFlow ? { settings: { 'payment-flow': paymentFlow } } : {}) }] },
@@ -33,7 +25,6 @@ function timeAdd(priceOptions: unknown[], paymentFlow: unknown[] | null = null, 
     creditStore: { selectedIndex: 0, selectedPriceOption: null, isCompleted: false, isRunningOT: false },
     ...extra,
   });
-  return shown;
 }
 
 const all = (screen: RenderedScreen, selector: string) => [...screen.container.querySelectorAll(selector)].map((node) => node.textContent);
