@@ -13,7 +13,7 @@ export const AlphabetBar = memo(function AlphabetBar() {
   const active = useRendererSelector(GridSelect.activeAlphaIndices);
   const activeNav = useRendererSelector(activeNavOf);
   return (
-    <Box className="alphabet-bar" sx={{ position: 'absolute', right: 8, top: 16, bottom: 72, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', zIndex: 3, padding: '6px 0' }}>
+    <Box className="alphabet-bar" sx={{ position: 'absolute', right: 8, top: 60, bottom: 72, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', zIndex: 3, padding: '6px 0' }}>
       {alphabetBarEntries.map((entry, position) => (
         <AlphabetBarLetter key={entry} letter={entry} isSelected={activeNav === 'app' && alphaIndex === position} isActive={active.includes(position)} />
       ))}

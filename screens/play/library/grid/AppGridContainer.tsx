@@ -11,7 +11,7 @@ import { GameFiltersPanel } from '../filters/GameFiltersPanel';
 import type { GameFilters } from '../filters/filterSet';
 import { AppGridItems } from '../tiles/AppGridItems';
 import { NoAppsView } from '../tiles/NoAppsView';
-import { ROW_GAP, rowOf, rowPitchFor, SIDE_PADDING } from './gridGeometry';
+import { ROW_GAP, rowOf, rowPitchFor, SIDE_PADDING, TRAY_TOP } from './gridGeometry';
 
 export interface AppGridContainerProps {
   scrollPosition: string;
@@ -135,7 +135,7 @@ export const AppGridContainer = memo(function AppGridContainer(props: AppGridCon
   const panelHasFocus = typeof props.gameFilters?.selectedCategory === 'string' || (props.alphaIndex >= 0 && props.alphaIndex <= 3);
   return (
     <Box ref={containerRef} className="app-grid-container" sx={{ position: 'relative', overflow: 'hidden', height: '100%', width: '100%' }}>
-      <Box ref={trayRef} className="app-grid-tray" style={{ top: scrollPosition }} sx={{ position: 'absolute', left: 0, right: 0, padding: `24px ${SIDE_PADDING}px 160px`, transition: 'top 0.12s ease-out' }}>
+      <Box ref={trayRef} className="app-grid-tray" style={{ top: scrollPosition }} sx={{ position: 'absolute', left: 0, right: 0, padding: `${TRAY_TOP}px ${SIDE_PADDING}px 160px`, transition: 'top 0.12s ease-out' }}>
         {props.gridOnly ? null : (
           <GameFiltersPanel
             ref={panelHasFocus ? selectedRef : undefined}
@@ -158,7 +158,7 @@ export const AppGridContainer = memo(function AppGridContainer(props: AppGridCon
         {gridItems.length === 0 ? (
           <NoAppsView overfiltered />
         ) : (
-          <div ref={gridRef} className={`app-grid app-grid-${numColumns}`}>
+          <div ref={gridRef} className={`app-grid app-grid-${numColumns}`} style={{ paddingTop: 40 }}>
             <AppGridItems
               items={gridItems}
               numColumns={numColumns}

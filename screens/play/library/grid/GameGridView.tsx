@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import { AppTheme } from '../../../kit/AppTheme';
 import { ButtonInfoBar } from '../../../kit/ButtonInfoBar';
+import { SIDE_BAR_WIDTH } from '../../chrome/SideBar';
 import { VersionLabel } from '../../status/VersionLabel';
 import { CollectionDialog } from '../collections/CollectionDialog';
 import { AlphabetBar } from './AlphabetBar';
@@ -16,7 +17,7 @@ function GameGrid() {
   useHomeSounds();
   return (
     <Box className="game-grid-view" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#fff' }}>
-      <Box sx={{ position: 'absolute', inset: 0, right: grid.gridOnly ? 0 : 44 }}>
+      <Box sx={{ position: 'absolute', top: 0, bottom: 0, left: grid.sideBarVisible ? SIDE_BAR_WIDTH : 0, right: grid.gridOnly ? 0 : 44 }}>
         <AppGridContainer
           scrollPosition={grid.scrollPosition}
           filterPanelOpen={grid.filterState}
@@ -51,7 +52,7 @@ function GameGrid() {
       <Box
         ref={grid.handles.barRef}
         className="game-grid-view__footer"
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 60px 0 200px', background: 'linear-gradient(0deg, rgba(12,1,67,0.95) 0%, rgba(12,1,67,0) 100%)', zIndex: 4 }}
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 60px 0 200px', background: 'linear-gradient(0deg, rgba(12,1,67,1) 0%, rgba(12,1,67,0.92) 70%, rgba(12,1,67,0) 100%)', zIndex: 4 }}
       >
         <Box>{!grid.filterState && !grid.confirmOpen ? <ButtonInfoBar buttons={grid.hints} /> : null}</Box>
         <FilteredLibraryInfo />

@@ -11,6 +11,7 @@ import { goToPlayerLogin } from '../../../../window/theme/viewActions';
 import { AppTheme } from '../../../kit/AppTheme';
 import { ButtonInfoBar } from '../../../kit/ButtonInfoBar';
 import { useRendererDispatch, useRendererSelector, useRendererStore } from '../../../kit/storeHooks';
+import { SIDE_BAR_WIDTH } from '../../chrome/SideBar';
 import { VersionLabel } from '../../status/VersionLabel';
 import { useLibrary } from '../LibraryContext';
 import { AppGridContainer } from './AppGridContainer';
@@ -107,7 +108,7 @@ function GameHome() {
 
   return (
     <Box className="game-home-view" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#fff' }}>
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+      <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, left: sideBarVisible ? SIDE_BAR_WIDTH : 0 }}>
         <AppGridContainer
           scrollPosition={scrollPosition}
           filterPanelOpen={false}
@@ -141,7 +142,7 @@ function GameHome() {
       <Box
         ref={handles.barRef}
         className="game-home-view__footer"
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 40px 0 200px', background: 'linear-gradient(0deg, rgba(12,1,67,0.95) 0%, rgba(12,1,67,0) 100%)', zIndex: 4 }}
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 40px 0 200px', background: 'linear-gradient(0deg, rgba(12,1,67,1) 0%, rgba(12,1,67,0.92) 70%, rgba(12,1,67,0) 100%)', zIndex: 4 }}
       >
         <Box>{showAppConfirmDialog ? null : <ButtonInfoBar buttons={hints} />}</Box>
         <LibraryInfo />

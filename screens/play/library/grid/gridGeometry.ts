@@ -2,6 +2,8 @@
 
 export const ROW_GAP = 28;
 export const SIDE_PADDING = 48;
+/** Room above the tray's content for the header bar. */
+export const TRAY_TOP = 64;
 
 /** Row pitch in px: 16:9 tiles for three and four columns; for two, rows half the view high. */
 export function rowPitchFor(numColumns: number, width: number, viewHeight: number): number {

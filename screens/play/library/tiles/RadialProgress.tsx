@@ -30,24 +30,24 @@ export const RadialProgress = memo(function RadialProgress({ id, image = '', per
       ? '0.33 0.33 0.33 0 0  0.33 0.33 0.33 0 0  0.33 0.33 0.33 0 0  0 0 0 1 0'
       : '0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 0.45 0';
   return (
-    <svg className="radial-progress" data-percentage={percentage} width="100%" height="100%" viewBox="0 0 100 100" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0 }}>
+    <svg className="radial-progress" data-percentage={percentage} width="100%" height="100%" viewBox="0 0 160 90" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0 }}>
       <defs>
         <filter id={filter}>
           <feColorMatrix type="matrix" values={matrix} />
         </filter>
         <clipPath id={clip}>
-          <path className="radial-progress__pie" d={piePath(percentage)} transform="translate(50 50) scale(10)" />
+          <path className="radial-progress__pie" d={piePath(percentage)} transform="translate(80 45) scale(10)" />
         </clipPath>
       </defs>
       {image ? (
         <>
-          <image href={image} width="100" height="100" preserveAspectRatio="xMidYMid slice" filter={`url(#${filter})`} />
-          <image href={image} width="100" height="100" preserveAspectRatio="xMidYMid slice" clipPath={`url(#${clip})`} />
+          <image href={image} width="160" height="90" preserveAspectRatio="xMidYMid slice" filter={`url(#${filter})`} />
+          <image href={image} width="160" height="90" preserveAspectRatio="xMidYMid slice" clipPath={`url(#${clip})`} />
         </>
       ) : (
         <>
-          <rect width="100" height="100" fill="rgba(0, 0, 0, 0.37)" filter={`url(#${filter})`} />
-          <rect width="100" height="100" fill="rgba(0, 0, 0, 0.37)" clipPath={`url(#${clip})`} />
+          <rect width="160" height="90" fill="rgba(0, 0, 0, 0.37)" filter={`url(#${filter})`} />
+          <rect width="160" height="90" fill="rgba(0, 0, 0, 0.37)" clipPath={`url(#${clip})`} />
         </>
       )}
     </svg>
