@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // The default report, then the tests that were skipped here and why.
+    reporters: ['default', './test/skipSummaryReporter.ts'],
     projects: [
       {
         test: {

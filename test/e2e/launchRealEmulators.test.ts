@@ -1,6 +1,6 @@
 // Debian's MAME and RetroArch (with the Nestopia core) launched through "launch-app", paused, resumed and ended.
 // Small wrappers placed at the configured targets start them headless; the suite is skipped when the programs are
-// not installed (Debian packages mame, retroarch, libretro-nestopia and dbus).
+// not installed (Debian packages mame, retroarch, libretro-nestopia and dbus), with the reason in the run's summary.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -13,8 +13,17 @@ const NESTOPIA = ['/usr/lib/x86_64-linux-gnu/libretro/nestopia_libretro.so', '/u
   fs.existsSync(file),
 );
 const installed = (file: string | undefined) => !!file && fs.existsSync(file);
-const haveMame = installed(MAME);
-const haveRetroArch = installed(RETROARCH) && installed(DBUS_RUN_SESSION) && installed(NESTOPIA);
+/** The reason a suite cannot run here: the Debian packages whose programs are missing, or undefined. */
+function missing(programs: Array<[file: string | undefined, pkg: string]>): string | undefined {
+  const packages = programs.filter(([file]) => !installed(file)).map(([, pkg]) => pkg);
+  return packages.length ? `not installed: ${packages.join(', ')} (apt-get install ${packages.join(' ')}, or npm install as root)` : undefined;
+}
+const mameMissing = missing([[MAME, 'mame']]);
+const retroArchMissing = missing([
+  [RETROARCH, 'retroarch'],
+  [DBUS_RUN_SESSION, 'dbus'],
+  [NESTOPIA, 'libretro-nestopia'],
+]);
 
 /** A 16 KB NROM image: an iNES header, then a program that jumps to itself, with every vector pointing at it. */
 function testRom(): Buffer {
@@ -60,8 +69,9 @@ async function exercise(game: Record<string, unknown>, gameProcessName: string):
   expect([rig.service.state.status, rig.main.received('app-exit').length]).toEqual(['stopped', 1]);
 }
 
-describe.skipIf(!haveRetroArch)('RetroArch with the Nestopia core', () => {
-  it('runs a NES game through "launch-app", pauses, resumes and ends it', async () => {
+describe('RetroArch with the Nestopia core', () => {
+  it('runs a NES game through "launch-app", pauses, resumes and ends it', async (context) => {
+    context.skip(retroArchMissing !== undefined, retroArchMissing);
     const home = path.join(rig.root, 'home');
     fs.mkdirSync(home, { recursive: true });
     const settings = path.join(rig.root, 'retroarch.cfg');
@@ -85,8 +95,9 @@ describe.skipIf(!haveRetroArch)('RetroArch with the Nestopia core', () => {
   });
 });
 
-describe.skipIf(!haveMame)('MAME', () => {
-  it('runs its "pong" driver, which needs no ROM files, through "launch-app", pauses, resumes and ends it', async () => {
+describe('MAME', () => {
+  it('runs its "pong" driver, which needs no ROM files, through "launch-app", pauses, resumes and ends it', async (context) => {
+    context.skip(mameMissing !== undefined, mameMissing);
     const home = path.join(rig.root, 'home');
     fs.mkdirSync(home, { recursive: true });
     rig.placeEmulator('arcade', {
