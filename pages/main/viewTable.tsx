@@ -4,6 +4,7 @@ import type { ViewTable } from '../../window/app/viewRouter';
 import { InvalidNavigationView } from '../../screens/play/status/InvalidNavigationView';
 import { LoadingScreen } from '../../screens/play/status/LoadingScreen';
 import { SettingsView } from '../../screens/operator/SettingsView';
+import { ProvisioningWizard } from '../../screens/operator/provisioning/ProvisioningWizard';
 import { PaymentProcessView } from '../../screens/account/payment/PaymentProcessView';
 import { TimeAddView } from '../../screens/account/timeStore/TimeAddView';
 import { TimeExpireView } from '../../screens/account/timeStore/TimeExpireView';
@@ -22,6 +23,7 @@ export const viewTable: ViewTable = {
   loading: () => <LoadingScreen />,
   'invalid-navigation': () => <InvalidNavigationView />,
   'app-settings': () => <SettingsView />,
+  'app-setup': () => <ProvisioningWizard />,
   'time-add': () => <TimeAddView />,
   'payment-process': () => <PaymentProcessView />,
   'time-expire': () => <TimeExpireView />,
