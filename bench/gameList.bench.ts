@@ -1,13 +1,19 @@
-// The main window's game list against a large library: SET_GAMES of 10,000 records, one UPDATE_GAMES burst of
-// 10,000 changed records (as a sync sends them in many small messages), and 1,000 single-record updates (download
-// completions, placed by binary search). Prints the time of each.
-// Run: npx tsx bench/gameList.bench.ts
+// The main window's game list against a large library (30,000 games by default): SET_GAMES of the whole library,
+// one UPDATE_GAMES burst of every record changed, one UPDATE_GAMES_BATCH of 50 records (one sync batch), then
+// 300 rounds of one UPDATE_GAME (a rename that moves the game in the order, as a download completion can) followed
+// by the D-pad move after it (a grid move through the real store, with the grid selectors read as the move reads
+// them). Prints the time of each, the p99 of the rounds, and whether any memoised selector's cache grows with the
+// moves. Run: npx tsx bench/gameList.bench.ts [games]
 import { performance } from 'node:perf_hooks';
-import { appReducer } from '../window/games/appReducer';
+import type { QuorvaneBridge } from '../window/bridge';
+import { createGridActions } from '../window/library/gridActions';
+import { GridSelect } from '../window/library/gridSelectors';
 import { initialRendererState } from '../window/store/rendererState';
+import { createRendererStore } from '../window/store/rendererStore';
+import { createWindowServices } from '../window/store/windowServices';
 
-const GAMES = 10_000;
-const SINGLES = 1_000;
+const GAMES = Number(process.argv[2] ?? 30_000) || 30_000;
+const ROUNDS = 300;
 
 const words = ['Space', 'Galaxy', 'Dragon', 'Racer', 'Ninja', 'Pinball', 'Quest', 'Blaster', 'Zombie', 'Arena'];
 const title = (i: number) => `${words[(i * 7) % words.length]} ${words[(i * 3) % words.length]} ${i}`;
@@ -21,24 +27,69 @@ const record = (i: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function time<T>(label: string, work: () => T): T {
+const bridge: QuorvaneBridge = {
+  send: () => {},
+  invoke: async () => null as never,
+  sendSync: (channel) => (channel === 'GET_CONFIG' ? ({ maxHistory: 15 } as never) : (true as never)),
+  on: () => () => {},
+  mediaUrl: (url) => url,
+  getTheme: () => null,
+  loadSkin: () => null,
+  reload: () => {},
+  exit: () => {},
+  updater: { quitAndInstall: () => {} },
+  cursor: { getPosition: async () => ({ x: 0, y: 0 }) },
+  dialog: { show: async () => ({ canceled: true, filePaths: [] }) },
+};
+
+function time(label: string, work: () => unknown): void {
   const start = performance.now();
-  const result = work();
+  work();
   console.log(`${label}: ${(performance.now() - start).toFixed(1)} ms`);
-  return result;
 }
 
-let state: any = { ...initialRendererState(), loading: false };
+const p99 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.ceil(samples.length * 0.99) - 1];
+const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+
+const base = initialRendererState();
+const store = createRendererStore({
+  bridge,
+  services: createWindowServices(bridge),
+  initialState: { ...base, loading: false, activeNav: 'app', view: 'game-grid' } as any,
+});
+const grid = createGridActions();
 const records = Array.from({ length: GAMES }, (_, i) => record(i));
-state = time(`SET_GAMES with ${GAMES} records`, () => appReducer(state, { type: 'SET_GAMES', games: records }));
-state = time(`UPDATE_GAMES with ${GAMES} records (one burst)`, () =>
-  appReducer(state, { type: 'UPDATE_GAMES', games: records.map((r, i) => ({ ...r, title: `${r.title} v2`, developer: `Dev ${i}` })) }),
+console.log(`game list of ${GAMES} games`);
+time('SET_GAMES of the whole library', () => store.dispatch({ type: 'SET_GAMES', games: records }));
+time('UPDATE_GAMES with every record changed (one burst)', () =>
+  store.dispatch({ type: 'UPDATE_GAMES', games: records.map((r, i) => ({ ...r, developer: `Dev ${i}` })) }),
 );
-const start = performance.now();
-for (let n = 0; n < SINGLES; n += 1) {
-  const i = (n * 7919) % GAMES;
-  state = appReducer(state, { type: 'UPDATE_GAME', game: record(i, { title: `${words[n % words.length]} renamed ${n}` }) });
+time('UPDATE_GAMES_BATCH of 50 records (one sync batch)', () =>
+  store.dispatch({ type: 'UPDATE_GAMES_BATCH', games: records.slice(0, 50).map((r) => ({ ...r, publisher: 'P' })) }),
+);
+store.dispatch({ type: 'SET_APP_LIST_SELECTION', selection: { appIndex: 0, alphaIndex: -1 } });
+GridSelect.gridItems(store.getState());
+
+// A few rounds first, so the figures are the steady state rather than the first reading of each list.
+for (let n = 0; n < 20; n += 1) {
+  store.dispatch({ type: 'UPDATE_GAME', game: record(GAMES - 1 - n, { title: `Warm ${n}` }) });
+  store.dispatch(grid.moveTileRight() as any);
 }
-const perAction = (performance.now() - start) / SINGLES;
-console.log(`UPDATE_GAME (rename and move): ${(perAction * 1000).toFixed(0)} µs per action over ${SINGLES}`);
-console.log(`list ${state.appList.list.length}, filtered ${state.appList.filteredList.length}, alphabet ${state.appList.activeAlphaIndices.length}`);
+const updates: number[] = [];
+const moves: number[] = [];
+const cacheBefore = GridSelect.selectedApp.memoizedResultFunc.resultsCount?.() ?? 0;
+for (let n = 0; n < ROUNDS; n += 1) {
+  const i = (n * 7919) % GAMES;
+  let started = performance.now();
+  store.dispatch({ type: 'UPDATE_GAME', game: record(i, { title: `${words[n % words.length]} renamed ${n}` }) });
+  updates.push(performance.now() - started);
+  started = performance.now();
+  store.dispatch(grid.moveTileRight() as any);
+  moves.push(performance.now() - started);
+}
+const cacheAfter = GridSelect.selectedApp.memoizedResultFunc.resultsCount?.() ?? 0;
+console.log(`UPDATE_GAME (a rename that moves the game): median ${median(updates).toFixed(2)} ms, p99 ${p99(updates).toFixed(2)} ms over ${ROUNDS}`);
+console.log(`D-pad move after it: median ${median(moves).toFixed(2)} ms, p99 ${p99(moves).toFixed(2)} ms over ${ROUNDS}`);
+console.log(`selected-tile selector: memoised by ${GridSelect.selectedApp.memoize.name}, ${cacheAfter - cacheBefore} results computed over ${ROUNDS} moves`);
+const { appList } = store.getState() as any;
+console.log(`list ${appList.list.length}, filtered ${appList.filteredList.length}, selected tile ${appList.selection.appIndex}`);

@@ -1,6 +1,6 @@
 // Selectors over `appList` that the game-list reducers and the game actions share, each memoised on the few
 // state parts it reads.
-import { createSelector } from 'reselect';
+import { createSelector } from './boundedSelector';
 import { ThemeSelect } from '../theme/themeSelect';
 import { conditionsHold, selectThemeVariables } from '../theme/themeVariables';
 import { hasEntry, ownEntry } from './records';
@@ -44,17 +44,137 @@ export function isArchivedSUID(suid: string, record: any, deltas: unknown): bool
   return record?.isArchived === true;
 }
 
+/**
+ * A lookup of the records by SUID. The reducers keep them in a record without a prototype, where a plain read
+ * finds only its own entries; that is several times faster over a large library than a checked read per entry.
+ */
+export function recordLookup(items: unknown): (suid: string) => any {
+  if (items && typeof items === 'object' && !(items instanceof Map) && Object.getPrototypeOf(items) === null) {
+    const held = items as Record<string, unknown>;
+    return (suid) => held[suid];
+  }
+  return (suid) => ownEntry(items, suid);
+}
+
 function listedGames(list: readonly string[], items: unknown, deltas: unknown, only: ReadonlySet<string> | null): string[] {
-  return list.filter((suid) => {
-    const record = ownEntry(items, suid);
-    if (record === undefined) return false;
-    if (isArchivedSUID(suid, record, deltas)) return false;
-    return only === null || only.has(suid);
-  });
+  const lookup = recordLookup(items);
+  const pending = deltas !== null && typeof deltas === 'object' && Object.keys(deltas).length > 0;
+  const out: string[] = [];
+  for (const suid of list) {
+    const record = lookup(suid);
+    if (record === undefined) continue;
+    if (pending ? isArchivedSUID(suid, record, deltas) : record?.isArchived === true) continue;
+    if (only === null || only.has(suid)) out.push(suid);
+  }
+  // Every entry listed: the list itself, so that a later change of one record is followed in one step.
+  return out.length === list.length ? (list as string[]) : out;
+}
+
+/** The revision of `appList.items`, which one record's change may update in place. */
+export const selectItemsRevision = (state: any): number => {
+  const revision = state?.appList?.itemsRevision;
+  return typeof revision === 'number' ? revision : 0;
+};
+
+/** The note of the one record the last change of `appList.items` touched, with the lists as they were before it. */
+export interface RecordChange {
+  suid: string;
+  itemsRevision: number;
+  list: readonly string[];
+  filteredList: readonly string[];
+  /** The entry's place in `list` before and after the change (-1: not in it), when known. */
+  listPlaces?: readonly [number, number] | null;
+  /** The same in `filteredList`. */
+  filteredPlaces?: readonly [number, number] | null;
+}
+
+export const selectRecordChange = (state: any): RecordChange | null => state?.appList?.recordChange ?? null;
+
+/**
+ * `listed` after one record changed: the SUID taken out of the last answer and, when it passes, put back after the
+ * nearest entry before it that passes. The same answer as `listedGames` over the new list, in a few array passes
+ * instead of a record lookup per game.
+ */
+function withOneChanged(previous: readonly string[], list: readonly string[], suid: string, passes: (suid: string) => boolean): string[] {
+  const out = previous.slice();
+  const from = out.indexOf(suid);
+  if (from >= 0) out.splice(from, 1);
+  const at = list.indexOf(suid);
+  if (at < 0 || !passes(suid)) return out;
+  for (let before = at - 1; before >= 0; before -= 1) {
+    if (!passes(list[before])) continue;
+    out.splice(out.indexOf(list[before]) + 1, 0, suid);
+    return out;
+  }
+  out.unshift(suid);
+  return out;
+}
+
+/** How many entries the change added to the list (1, 0 or -1), from the noted places or else by looking. */
+function placesDelta(places: readonly [number, number] | null | undefined, list: readonly string[], before: readonly string[], suid: string): number {
+  if (places) return (places[1] >= 0 ? 1 : 0) - (places[0] >= 0 ? 1 : 0);
+  return (list.includes(suid) ? 1 : 0) - (before.includes(suid) ? 1 : 0);
+}
+
+/** Answers of the listed selectors made from an earlier answer by one record's change, with that answer and record. */
+export const listedByOneRecord = new WeakMap<readonly string[], { from: readonly string[]; suid: string }>();
+
+/** `listedGames` of the list `pick` reads, kept up to date one record at a time when only one record changed. */
+function listedSelector(
+  pick: (state: any) => readonly string[],
+  before: (change: RecordChange) => readonly string[],
+  places: (change: RecordChange) => readonly [number, number] | null | undefined,
+) {
+  let last: { list: readonly string[]; items: unknown; revision: number; deltas: unknown; only: ReadonlySet<string> | null; result: string[] } | null =
+    null;
+  return (state: any): string[] => {
+    const list = pick(state);
+    const items = selectItems(state);
+    const revision = selectItemsRevision(state);
+    const deltas = selectHomeArchiveDeltas(state);
+    const only = onlyShowGames(state);
+    if (last && last.list === list && last.items === items && last.revision === revision && last.deltas === deltas && last.only === only) {
+      return last.result;
+    }
+    const change = selectRecordChange(state);
+    let result: string[];
+    if (
+      last &&
+      change &&
+      change.itemsRevision === revision &&
+      last.revision === revision - 1 &&
+      last.items === items &&
+      last.deltas === deltas &&
+      last.only === only &&
+      before(change) === last.list &&
+      list.length === last.list.length + placesDelta(places(change), list, last.list, change.suid)
+    ) {
+      const lookup = recordLookup(items);
+      const pending = deltas !== null && typeof deltas === 'object' && Object.keys(deltas).length > 0;
+      const passes = (suid: string) => {
+        const record = lookup(suid);
+        if (record === undefined) return false;
+        if (pending ? isArchivedSUID(suid, record, deltas) : record?.isArchived === true) return false;
+        return only === null || only.has(suid);
+      };
+      const [, to] = places(change) ?? [null, null];
+      if (last.result === last.list && to !== null && (to < 0 || passes(change.suid))) {
+        // Every other entry was listed and still is; so is this one, unless it left the list.
+        result = list as string[];
+      } else {
+        result = withOneChanged(last.result, list, change.suid, passes);
+      }
+      listedByOneRecord.set(result, { from: last.result, suid: change.suid });
+    } else {
+      result = listedGames(list, items, deltas, only);
+    }
+    last = { list, items, revision, deltas, only, result };
+    return result;
+  };
 }
 
 /** The listed SUIDs whose record exists, that are not archived and, under a theme restriction, within it. */
-export const allSUIDs = createSelector([selectList, selectItems, selectHomeArchiveDeltas, onlyShowGames], listedGames);
+export const allSUIDs = listedSelector(selectList, (change) => change.list, (change) => change.listPlaces);
 
 /** The same over `appList.filteredList`. */
-export const filteredSUIDs = createSelector([selectFilteredList, selectItems, selectHomeArchiveDeltas, onlyShowGames], listedGames);
+export const filteredSUIDs = listedSelector(selectFilteredList, (change) => change.filteredList, (change) => change.filteredPlaces);

@@ -1,16 +1,46 @@
 // The game records in `appList`: the whole library replaced, records merged in bulk, one record placed by
 // binary search, an asset path filled in; and the refilter that the filter and metadata changes share.
 import type { HandlerMap } from '../../common/stateToolkit';
-import { allSUIDs } from './appListSelectors';
+import { allSUIDs, recordLookup } from './appListSelectors';
 import { applyGameFilters, countSelectedFilters, recordFilterGetters, suidFilterGetters, type FilterCounts, type GameFilters } from './gameFilterMatch';
-import { computeActiveAlphaIndices, firstUpperChar, lowerBound, lowerTitle, sortByLowerTitle, upperTitle, type RecordGetter } from './gameOrder';
+import {
+  activeAlphaIndicesOfCodes,
+  computeActiveAlphaIndices,
+  firstUpperChar,
+  firstUpperCode,
+  firstUpperCodes,
+  lowerBound,
+  lowerTitle,
+  movedUpperCodes,
+  sortByLowerTitle,
+  upperTitle,
+  type RecordGetter,
+} from './gameOrder';
 import { getMergedGame } from './mergedGames';
-import { copyRecord, emptyRecord, hasEntry, isSafeKey, ownEntry, suidOf, type KeyedRecord } from './records';
+import { copyRecord, emptyRecord, hasEntry, isSafeKey, mergedRecord, ownEntry, suidOf, type KeyedRecord } from './records';
 
 const EMPTY_LIST: readonly string[] = Object.freeze([]);
 const listOf = (value: unknown): readonly string[] => (Array.isArray(value) ? value : EMPTY_LIST);
-const getterOf = (items: unknown): RecordGetter => (suid) => ownEntry(items, suid);
+const getterOf = (items: unknown): RecordGetter => recordLookup(items);
 const hasTitle = (record: any): boolean => typeof record?.title === 'string' && record.title !== '';
+
+/** The revision of `appList.items`: every action that changes a record counts it up (the map may change in place). */
+export const itemsRevisionOf = (appList: any): number => (typeof appList?.itemsRevision === 'number' ? appList.itemsRevision : 0);
+
+/**
+ * The map to change one record in: the map itself when it is one of ours (no prototype), so one record costs no copy
+ * of a library of tens of thousands; the readers follow `itemsRevision`, and `recordChange` says which record it was.
+ */
+function itemsForOneRecord(items: unknown): KeyedRecord<any> {
+  const own = items !== null && typeof items === 'object' && !(items instanceof Map) && Object.getPrototypeOf(items) === null;
+  return own ? (items as KeyedRecord<any>) : copyRecord<any>(items);
+}
+
+/** The fields of `appList` after a change of many records: a new revision, no single-record note. */
+const manyRecordsChanged = (appList: any) => ({ itemsRevision: itemsRevisionOf(appList) + 1, recordChange: null });
+
+/** First-letter codes of lists the alphabet bar was read from, with the items revision they describe. */
+const scannedCodes = new WeakMap<readonly string[], { revision: number; codes: Int32Array }>();
 
 /** Drops the pending home-screen archive change of a record that now carries the same flag. */
 function settleArchiveDelta(deltas: KeyedRecord<boolean>, suid: string, record: any): void {
@@ -54,8 +84,17 @@ function placeOf(list: readonly string[], suid: string, key: string, keyOf: (sui
   return list.indexOf(suid);
 }
 
-const insertedAt = (list: readonly string[], index: number, suid: string): string[] => [...list.slice(0, index), suid, ...list.slice(index)];
-const removedAt = (list: readonly string[], index: number): string[] => [...list.slice(0, index), ...list.slice(index + 1)];
+// A copy and one splice: a spread of the slices of a long list goes through the iterator, entry by entry.
+const insertedAt = (list: readonly string[], index: number, suid: string): string[] => {
+  const out = list.slice();
+  out.splice(index, 0, suid);
+  return out;
+};
+const removedAt = (list: readonly string[], index: number): string[] => {
+  const out = list.slice();
+  out.splice(index, 1);
+  return out;
+};
 
 /** Moves the entry at `from` to where its new key sorts among the others, given the lower bound `to` of that key. */
 function movedTo(list: readonly string[], from: number, to: number): string[] {
@@ -80,7 +119,7 @@ function setGames(state: any, action: any): any {
   const getter = getterOf(items);
   const { filteredList } = applyGameFilters(list, appList.gameFilters, suidFilterGetters(getter));
   const activeAlphaIndices = computeActiveAlphaIndices(filteredList.length > 0 ? filteredList : list, getter);
-  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas } };
+  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
 }
 
 function updateGames(state: any, action: any): any {
@@ -92,7 +131,7 @@ function updateGames(state: any, action: any): any {
   for (const record of Array.isArray(action.games) ? action.games : []) {
     const suid = suidOf(record);
     if (suid === undefined) continue;
-    items[suid] = { ...(ownEntry<object>(items, suid) ?? {}), ...record };
+    items[suid] = mergedRecord(ownEntry<object>(items, suid), record);
     const authorizations = Array.isArray(record.authorizationTypes) ? record.authorizationTypes : [];
     if (authorizations.length === 0 && listed.has(suid)) listed.delete(suid);
     else listed.add(suid);
@@ -103,7 +142,7 @@ function updateGames(state: any, action: any): any {
   const { filteredList } = applyGameFilters(list, appList.gameFilters, suidFilterGetters(getter));
   const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
   const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
-  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas } };
+  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
 }
 
 /**
@@ -129,7 +168,7 @@ function updateGamesBatch(state: any, action: any): any {
       touched.add(suid);
       if (index.has(suid)) rank.set(suid, index.get(suid)!);
     }
-    items[suid] = { ...(ownEntry<object>(items, suid) ?? {}), ...record };
+    items[suid] = mergedRecord(ownEntry<object>(items, suid), record);
     const authorizations = Array.isArray(record.authorizationTypes) ? record.authorizationTypes : [];
     if (authorizations.length === 0 && rank.has(suid)) rank.delete(suid);
     else if (!rank.has(suid)) rank.set(suid, appended++);
@@ -165,7 +204,7 @@ function updateGamesBatch(state: any, action: any): any {
   const { filteredList } = applyGameFilters(list, appList.gameFilters, suidFilterGetters(getter));
   const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
   const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
-  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas } };
+  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
 }
 
 function updateGame(state: any, action: any): any {
@@ -175,25 +214,31 @@ function updateGame(state: any, action: any): any {
   const appList = state.appList ?? {};
   const before = appList.items;
   const old = ownEntry<any>(before, suid);
-  const next = { ...(old ?? {}), ...game };
-  const items = copyRecord<any>(before);
-  items[suid] = next;
+  const next = mergedRecord(old, game);
   // Places are found among the records as they were before this action.
-  const keyBefore = (entry: string): string => upperTitle(ownEntry(before, entry));
+  const keyBefore = (entry: string): string => (entry === suid ? oldKey : upperTitle(ownEntry(before, entry)));
   const oldKey = old ? upperTitle(old) : '';
   const newKey = upperTitle(next);
 
   const list = listOf(appList.list);
   let nextList: readonly string[] = list;
   let moved = false;
+  // Where the entry stood before and stands after, in each list (-1: not there; null: not known), for the readers.
+  let listPlaces: [number, number] | null = null;
   if (!old) {
-    if (!list.includes(suid)) nextList = insertedAt(list, lowerBound(list, newKey, keyBefore), suid);
-  } else if (oldKey !== newKey) {
+    if (!list.includes(suid)) {
+      const at = lowerBound(list, newKey, keyBefore);
+      nextList = insertedAt(list, at, suid);
+      listPlaces = [-1, at];
+    }
+  } else {
     const from = placeOf(list, suid, oldKey, keyBefore);
-    const to = lowerBound(list, newKey, keyBefore);
+    listPlaces = [from, from];
+    const to = oldKey !== newKey ? lowerBound(list, newKey, keyBefore) : from;
     if (from >= 0 && to !== from && to !== from + 1) {
       nextList = movedTo(list, from, to);
       moved = true;
+      listPlaces = [from, to < from ? to : to - 1];
     }
   }
 
@@ -203,27 +248,59 @@ function updateGame(state: any, action: any): any {
   const passesNow = passes(next);
   const passedBefore = Boolean(old) && filtered.length > 0 && passes(old);
   let nextFiltered: readonly string[] = filtered;
+  let filteredPlaces: [number, number] | null = null;
   if (passesNow && passedBefore) {
     // Entries the list leaves out on purpose (archived games, say) stay out.
-    const from = moved ? placeOf(filtered, suid, oldKey, keyBefore) : -1;
+    const place = placeOf(filtered, suid, oldKey, keyBefore);
+    const from = moved ? place : -1;
     const to = lowerBound(filtered, newKey, keyBefore);
-    if (from >= 0 && to !== from && to !== from + 1) nextFiltered = movedTo(filtered, from, to);
+    filteredPlaces = [place, place];
+    if (from >= 0 && to !== from && to !== from + 1) {
+      nextFiltered = movedTo(filtered, from, to);
+      filteredPlaces = [from, to < from ? to : to - 1];
+    }
   } else if (passesNow) {
-    if (!filtered.includes(suid)) nextFiltered = insertedAt(filtered, lowerBound(filtered, newKey, keyBefore), suid);
+    if (!filtered.includes(suid)) {
+      const at = lowerBound(filtered, newKey, keyBefore);
+      nextFiltered = insertedAt(filtered, at, suid);
+      filteredPlaces = [-1, at];
+    }
   } else if (passedBefore) {
     const from = placeOf(filtered, suid, oldKey, keyBefore);
-    if (from >= 0) nextFiltered = removedAt(filtered, from);
+    if (from >= 0) {
+      nextFiltered = removedAt(filtered, from);
+      filteredPlaces = [from, -1];
+    }
+  } else if (!filtered.includes(suid)) {
+    filteredPlaces = [-1, -1];
   }
 
+  const items = itemsForOneRecord(before);
+  items[suid] = next;
+  const itemsRevision = itemsRevisionOf(appList) + 1;
   let activeAlphaIndices = appList.activeAlphaIndices;
   const letterChanged = !old || firstUpperChar(old) !== firstUpperChar(next);
   const unaffected = filtered.length > 0 && !passesNow && !passedBefore;
+  const scanned = filtered.length > 0 ? filtered : list;
+  const nextScanned = nextFiltered.length > 0 ? nextFiltered : nextList;
+  // The first letters of the list the alphabet bar reads, carried over from the last action in one pass over
+  // numbers instead of a record lookup per game.
+  const held = scannedCodes.get(scanned);
+  const places = scanned === filtered && nextScanned === nextFiltered ? filteredPlaces : scanned === list && nextScanned === nextList ? listPlaces : null;
+  let codes: Int32Array | null = null;
+  if (held && held.revision === itemsRevisionOf(appList) && places) codes = movedUpperCodes(held.codes, places, firstUpperCode(next));
   if (letterChanged && !unaffected) {
-    activeAlphaIndices = computeActiveAlphaIndices(nextFiltered.length > 0 ? nextFiltered : nextList, getterOf(items));
+    codes ??= firstUpperCodes(nextScanned, getterOf(items));
+    activeAlphaIndices = activeAlphaIndicesOfCodes(codes);
   }
+  if (codes) scannedCodes.set(nextScanned, { revision: itemsRevision, codes });
 
   const runningApp = state.runningApp && suidOf(state.runningApp) === suid ? next : state.runningApp;
-  const out = { ...state, appList: { ...appList, items, list: nextList, filteredList: nextFiltered, activeAlphaIndices } };
+  const recordChange = { suid, itemsRevision, list, filteredList: filtered, listPlaces, filteredPlaces };
+  const out = {
+    ...state,
+    appList: { ...appList, items, itemsRevision, recordChange, list: nextList, filteredList: nextFiltered, activeAlphaIndices },
+  };
   if (runningApp !== state.runningApp) out.runningApp = runningApp;
   return out;
 }
@@ -235,9 +312,20 @@ function completeAssetDownload(state: any, action: any): any {
   if (!record || typeof record !== 'object' || !isSafeKey(assetType) || !isSafeKey(handle)) return state;
   const current = record[assetType];
   const assets = { ...(current && typeof current === 'object' ? current : {}), [handle]: value };
-  const items = copyRecord<any>(appList.items);
-  items[suid] = { ...record, [assetType]: assets };
-  return { ...state, appList: { ...appList, items } };
+  const items = itemsForOneRecord(appList.items);
+  items[suid] = mergedRecord(record, { [assetType]: assets });
+  const itemsRevision = itemsRevisionOf(appList) + 1;
+  const listPlace = listOf(appList.list).indexOf(suid);
+  const filteredPlace = listOf(appList.filteredList).indexOf(suid);
+  const recordChange = {
+    suid,
+    itemsRevision,
+    list: appList.list,
+    filteredList: appList.filteredList,
+    listPlaces: [listPlace, listPlace],
+    filteredPlaces: [filteredPlace, filteredPlace],
+  };
+  return { ...state, appList: { ...appList, items, itemsRevision, recordChange } };
 }
 
 /** The game-record actions of the app reducer. */

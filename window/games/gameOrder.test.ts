@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alphabetBarEntries, computeActiveAlphaIndices, lowerBound, sortByLowerTitle, upperTitle } from './gameOrder';
+import { activeAlphaIndicesOfCodes, alphabetBarEntries, computeActiveAlphaIndices, firstUpperCodes, lowerBound, movedUpperCodes, sortByLowerTitle, upperTitle } from './gameOrder';
 
 const byTitle = (titles: Array<string | undefined>) => {
   const records = new Map(titles.map((title, index) => [`s${index}`, title === undefined ? {} : { title }]));
@@ -23,9 +23,28 @@ describe('computeActiveAlphaIndices', () => {
     ['a title above "Z"', ['Asteroids', '~tilde', 'Zaxxon'], [0, 4]],
     ['no titles at all', [], [0]],
     ['"#" only before the first letter title', ['Asteroids', '1942'], [0, 4]],
+    ['lower-case and accented first letters', ['éclair', 'asteroids', 'ßeta'], [0]],
+    ['upper-cased letters', ['asteroids', 'éclair', 'zaxxon'], [0, 4]],
   ])('%s', (_title, titles, expected) => {
     const { suids, get } = byTitle(titles);
     expect(computeActiveAlphaIndices(suids, get)).toEqual(expected);
+    expect(activeAlphaIndicesOfCodes(firstUpperCodes(suids, get))).toEqual(expected);
+  });
+});
+
+describe('movedUpperCodes', () => {
+  it('gives the codes of the list after a move, an insertion or a removal of one entry', () => {
+    const codes = [65, 66, 67, 68, 69];
+    const expected = (from: number, to: number) => {
+      const rest = codes.filter((_, index) => index !== from);
+      if (to >= 0) rest.splice(to, 0, 90);
+      return rest;
+    };
+    for (let from = -1; from < codes.length; from += 1) {
+      for (let to = -1; to <= (from >= 0 ? codes.length - 1 : codes.length); to += 1) {
+        expect([...movedUpperCodes(Int32Array.from(codes), [from, to], 90)], `from ${from} to ${to}`).toEqual(expected(from, to));
+      }
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // Game records as the screens show them and as they are launched: the stored record with the machine owner's
 // and then player 1's metadata changes applied.
-import { createSelector } from 'reselect';
+import { createSelector } from './boundedSelector';
 import { applyMetadataDeltas, metadataKeyOf, type GameMetadataChanges } from './metadataDeltas';
 import { ownEntry } from './records';
 import { PlayerMetadataSelect } from '../players/playerMetadataSlice';
@@ -56,7 +56,9 @@ const selectItems = (state: any): unknown => state?.appList?.items;
  * A getter SUID -> merged record (nothing when `appList.items` lacks the SUID). It is new only when the items or
  * the overlays change, and it merges each record once.
  */
-export const getMergedGame = createSelector([selectItems, selectOverlay], (items, overlay): MergedGameGetter => {
+const selectItemsRevision = (state: any): unknown => state?.appList?.itemsRevision;
+
+export const getMergedGame = createSelector([selectItems, selectOverlay, selectItemsRevision], (items, overlay): MergedGameGetter => {
   const merged = new Map<string, any>();
   return (suid: string) => {
     if (merged.has(suid)) return merged.get(suid);

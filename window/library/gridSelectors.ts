@@ -1,7 +1,18 @@
 // Selectors of the Library grid (view "game-grid"): the tiles, the columns, the select rules, the alphabet bar
 // and the filter readings, each memoised on the few state parts it reads.
-import { createSelector } from 'reselect';
-import { allSUIDs, filteredSUIDs, onlyShowGames, selectGameFilters, selectItems } from '../games/appListSelectors';
+import { createSelector } from '../games/boundedSelector';
+import {
+  allSUIDs,
+  filteredSUIDs,
+  listedByOneRecord,
+  onlyShowGames,
+  recordLookup,
+  selectGameFilters,
+  selectItems,
+  selectItemsRevision,
+  selectRecordChange,
+  type RecordChange,
+} from '../games/appListSelectors';
 import { countSelectedFilters, type GameFilters } from '../games/gameFilterMatch';
 import { alphabetBarEntries, computeActiveAlphaIndices, firstUpperChar, HASH_ENTRY } from '../games/gameOrder';
 import { mergedRunningApp } from '../games/mergedGames';
@@ -62,16 +73,101 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
   );
   const gridOnly = createSelector([viewSettingSelector<unknown>('game-grid', 'gridOnly', false)], (value) => value === true);
 
-  const gridItems = createSelector([SUIDs, selectItems, rules.login, rules.photoBooth], (suids, items, login, photoBooth): any[] => {
+  const buildTiles = (suids: readonly string[], items: unknown, login: boolean, photoBooth: boolean): any[] => {
     const tiles: any[] = [];
+    const lookup = recordLookup(items);
     for (const suid of suids) {
-      const record = ownEntry<any>(items, suid);
+      const record = lookup(suid);
       if (hasAuthorization(record)) tiles.push(record);
     }
     if (login) tiles.push(LOGIN_TILE);
     if (photoBooth && hasCamera()) tiles.push(PHOTO_BOOTH_TILE);
     return tiles;
-  });
+  };
+
+  /** The tiles after one record changed: its tile taken out and, when it still has one, put back in its place. */
+  const withOneTileChanged = (previous: readonly any[], suids: readonly string[], items: unknown, suid: string): any[] => {
+    const lookup = recordLookup(items);
+    let games = previous.length;
+    while (games > 0 && !isGameTile(previous[games - 1])) games -= 1;
+    const out = previous.slice(0, games);
+    const from = out.findIndex((tile) => tile?.suid === suid);
+    if (from >= 0) out.splice(from, 1);
+    const record = lookup(suid);
+    const at = suids.indexOf(suid);
+    if (at >= 0 && hasAuthorization(record)) {
+      let place = 0;
+      for (let before = at - 1; before >= 0; before -= 1) {
+        const tile = lookup(suids[before]);
+        if (hasAuthorization(tile)) {
+          place = out.indexOf(tile) + 1;
+          break;
+        }
+      }
+      out.splice(place, 0, record);
+    }
+    return out.concat(previous.slice(games));
+  };
+
+  /**
+   * The tiles after one record changed when every entry had a tile and the SUIDs are one of the lists themselves:
+   * the tile goes from its old place to its new one, both noted by the change. Null when that does not apply.
+   */
+  const movedTile = (state: any, previous: readonly any[], before: readonly string[], suids: readonly string[], items: unknown, change: RecordChange): any[] | null => {
+    const appList = state?.appList;
+    const places =
+      suids === appList?.list && before === change.list
+        ? change.listPlaces
+        : suids === appList?.filteredList && before === change.filteredList
+          ? change.filteredPlaces
+          : null;
+    if (!places) return null;
+    let games = previous.length;
+    while (games > 0 && !isGameTile(previous[games - 1])) games -= 1;
+    if (games !== before.length) return null;
+    const record = recordLookup(items)(change.suid);
+    const [from, to] = places;
+    if (to >= 0 && !hasAuthorization(record)) return null;
+    const out = previous.slice(0, games);
+    if (from >= 0) out.splice(from, 1);
+    if (to >= 0) out.splice(to, 0, record);
+    if (out.length !== suids.length) return null;
+    return games === previous.length ? out : out.concat(previous.slice(games));
+  };
+
+  let lastTiles: { suids: readonly string[]; items: unknown; revision: number; login: boolean; photoBooth: boolean; tiles: any[] } | null = null;
+  let tilesComputed = 0;
+  const gridItemsOf = (state: any): any[] => {
+    const suids = SUIDs(state);
+    const items = selectItems(state);
+    const revision = selectItemsRevision(state);
+    const login = rules.login(state);
+    const photoBooth = rules.photoBooth(state);
+    const last = lastTiles;
+    if (last && last.suids === suids && last.items === items && last.revision === revision && last.login === login && last.photoBooth === photoBooth) {
+      return last.tiles;
+    }
+    const change = selectRecordChange(state);
+    const derived = listedByOneRecord.get(suids);
+    const oneChanged =
+      last !== null &&
+      change !== null &&
+      change.itemsRevision === revision &&
+      last.revision === revision - 1 &&
+      last.items === items &&
+      ((derived?.from === last.suids && derived.suid === change.suid) || last.suids === suids);
+    let tiles: any[];
+    if (oneChanged && last.login === login && last.photoBooth === photoBooth) {
+      tiles = movedTile(state, last.tiles, last.suids, suids, items, change) ?? withOneTileChanged(last.tiles, suids, items, change.suid);
+    } else {
+      tiles = buildTiles(suids, items, login, photoBooth);
+    }
+    tilesComputed += 1;
+    lastTiles = { suids, items, revision, login, photoBooth, tiles };
+    return tiles;
+  };
+  /** The grid's tiles: the game records of `SUIDs` that have an authorization, then the login and photo-booth tiles. */
+  const gridItems = Object.assign(gridItemsOf, { recomputations: () => tilesComputed });
   const numColumns = createSelector([gridItems, rules.minColumns], (tiles, minimum) => gridColumns(tiles.length, minimum));
   const gridItemScale = createSelector([numColumns], gridScale);
 
@@ -93,7 +189,7 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
     const list = state?.appList?.activeAlphaIndices;
     return Array.isArray(list) ? list : EMPTY;
   };
-  const activeAlphaIndices = createSelector([onlyShowGames, SUIDs, selectItems, storedAlphaIndices], (only, suids, items, stored) =>
+  const activeAlphaIndices = createSelector([onlyShowGames, SUIDs, selectItems, storedAlphaIndices, selectItemsRevision], (only, suids, items, stored) =>
     only === null ? stored : computeActiveAlphaIndices(suids, (suid) => ownEntry(items, suid)),
   );
 

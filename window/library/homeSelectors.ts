@@ -1,7 +1,7 @@
 // `HomeSelect`: the Home screen (view "game-home"): every listed game that is not archived, with the owner's and
 // player 1's changes applied, as a plain grid with its own focus.
-import { createSelector } from 'reselect';
-import { isArchivedSUID, selectHomeArchiveDeltas, selectItems, selectList } from '../games/appListSelectors';
+import { createSelector } from '../games/boundedSelector';
+import { isArchivedSUID, selectHomeArchiveDeltas, selectItems, selectItemsRevision, selectList } from '../games/appListSelectors';
 import { getMachineOwnerMetadata, getPlayer1Metadata, selectOwnerIsPlayer1 } from '../games/mergedGames';
 import { applyMetadataDeltasToList } from '../games/metadataDeltas';
 import { ownEntry } from '../games/records';
@@ -13,10 +13,10 @@ export function createHomeSelectors(options: GridSelectorOptions = {}) {
   const hasCamera = options.hasCamera ?? windowHasCamera;
   const rules = selectRulesOf('game-home');
 
-  const allGames = createSelector([selectList, selectItems], (list, items): any[] =>
+  const allGames = createSelector([selectList, selectItems, selectItemsRevision], (list, items): any[] =>
     list.map((suid) => ownEntry<any>(items, suid)).filter((record) => record !== undefined),
   );
-  const displayedGames = createSelector([selectList, selectItems, selectHomeArchiveDeltas], (list, items, deltas): any[] => {
+  const displayedGames = createSelector([selectList, selectItems, selectHomeArchiveDeltas, selectItemsRevision], (list, items, deltas): any[] => {
     const out: any[] = [];
     for (const suid of list) {
       const record = ownEntry<any>(items, suid);
