@@ -139,6 +139,34 @@ describe('cart requests', () => {
     expect(CartSelect.cart(w.store.getState())).toBeNull();
   });
 
+  it.each([
+    ['an add after the guest cart was cleared', null, (w: any) => w.cart.addCartItem(60), (w: any) => w.cart.clearCart()],
+    ['an add after a new cart replaced it', cartOf(['a']), (w: any) => w.cart.addCartItem(60), (w: any) => w.cart.setCart(cartOf(['z'], { id: 41 }))],
+    ['a removal after the cart was cleared', cartOf(['a', 'b']), (w: any) => w.cart.removeCartItem('a'), (w: any) => w.cart.clearCart()],
+    ['a link after player 1 logged out', null, (w: any) => w.cart.linkCartPlayer(), (_w: any) => ({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [] })],
+  ])('drops a late answer: %s', async (_name, start, request, meanwhile) => {
+    const w = setup({ player1: 7 });
+    if (start) await w.store.dispatch(w.cart.setCart(start));
+    let release: (value: unknown) => void = () => {};
+    w.bridge.invokeHandlers.set('api:call', () => new Promise((resolve) => (release = resolve)));
+    const pending = w.store.dispatch(request(w));
+    await w.store.dispatch(meanwhile(w));
+    const expected = CartSelect.cart(w.store.getState());
+    release(cartOf(['old', 'guest'], { id: 40 }));
+    await pending;
+    expect(CartSelect.cart(w.store.getState())).toBe(expected);
+    expect(w.store.getState().checkout.addToCart.loading).toBe(false);
+  });
+
+  it('refuses a store item without a price and sends nothing', async () => {
+    const w = setup({ answer: () => cartOf(['a']) });
+    w.store.dispatch({ type: 'SET_GAME_STORE_DATA', payload: [{ id: 9, assetType: 'game_version', price: null, salePrice: null, asset: { title: 'Nothing' } }] });
+    await w.store.dispatch(w.cart.addCartItem(9));
+    expect(w.calls).toEqual([]);
+    expect(String(w.store.getState().checkout.addToCart.error)).toContain('no price');
+    expect(CartSelect.cart(w.store.getState())).toBeNull();
+  });
+
   it('rejects a failed sync and leaves the cart as it was', async () => {
     const w = setup();
     const cart = cartOf(['a']);

@@ -49,6 +49,24 @@ const serialNumberOf = (state: any): string => {
   return isNone(serial) ? '' : String(serial);
 };
 
+/** The store item of that id in the game store's lists (games and gift cards), or undefined. */
+function storeItemOf(state: any, itemID: unknown): any {
+  const games = state?.gameStore?.games;
+  const lists = [games?.items, games?.giftCards, state?.gameStore?.banner?.items];
+  for (const list of lists) {
+    const found = Array.isArray(list) ? list.find((item: any) => sameId(item?.id, itemID)) : undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
+
+const isPrice = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** Whether a store item carries a price to charge: its sale price, else its price. */
+export function storeItemHasPrice(item: { price?: unknown; salePrice?: unknown } | null | undefined): boolean {
+  return isPrice(item?.salePrice) || isPrice(item?.price);
+}
+
 /** How the server finds a cart: by its shopper, or as a guest cart by the machine, its uuid and its token. */
 export function cartAddress(cart: CartRecord, serialNumber: string): Address {
   if (!isNone(cart.shopperID)) return { shopperID: cart.shopperID, shopperType: cart.shopperType };
@@ -102,11 +120,37 @@ export function createCartActions(deps: CartActionDeps = {}) {
   const gameSync = (services: WindowServices): CartGameSync =>
     deps.sync ?? { syncGames: (options) => services.bridge().invoke('sync:games', options) };
 
+  // Counts the clearings of the cart, so a request made before one knows its answer is stale even when there was
+  // no cart before and none after.
+  let clearings = 0;
+  interface Sent {
+    cartID: unknown;
+    player1: unknown;
+    clearings: number;
+  }
+  const sentOn = (state: any): Sent => ({ cartID: CartSelect.cart(state)?.id, player1: PlayersSelect.player1ID(state), clearings });
+  const samePlayer = (a: unknown, b: unknown): boolean => (isNone(a) ? isNone(b) : sameId(a, b));
+
+  /**
+   * Whether the answer to a request sent on `sent` may still be taken: no clearing since, the same cart (or still
+   * none, or the one the answer names) and the same player 1. Taking a stale one would bring back a cart that
+   * nobody holds any more, perhaps the previous guest's.
+   */
+  const stillCurrent = (sent: Sent, now: any, answer: CartRecord | null | undefined): boolean => {
+    if (sent.clearings !== clearings) return false;
+    const current = CartSelect.cart(now);
+    if (!isNone(sent.cartID) ? !current || !sameId(current.id, sent.cartID) : current !== null && !sameId(current.id, answer?.id)) return false;
+    const player1 = PlayersSelect.player1ID(now);
+    if (!samePlayer(sent.player1, player1)) return false;
+    return isNone(answer?.shopperID) || sameId(answer.shopperID, player1);
+  };
+
   /** Stores the cart (null clears it), reconciles the focus and, once a purchase completed, fetches the games. */
   const setCart =
     (cartData: CartRecord | null | undefined): WindowThunk<Promise<void>> =>
     async (dispatch, getState, services) => {
       const before = getState();
+      if (!cartData) clearings += 1;
       const after = services.batch(() => {
         dispatch(setActiveCart(cartData ?? null));
         const state = getState();
@@ -149,13 +193,9 @@ export function createCartActions(deps: CartActionDeps = {}) {
     const state = getState();
     const cart = CartSelect.cart(state);
     if (!cart) return;
+    const sent = sentOn(state);
     const answer = await api(services).post<CartRecord | null>('/cart/sync', { cartID: cart.id, ...cartAddress(cart, serialNumberOf(state)) });
-    const now = getState();
-    // An answer for a cart that was cleared or replaced meanwhile would bring back a cart nobody holds any more.
-    const current = CartSelect.cart(now);
-    if (!current || !sameId(current.id, cart.id)) return;
-    if (!isNone(answer?.shopperID) && !sameId(answer.shopperID, PlayersSelect.player1ID(now))) return;
-    await dispatch(setCart(answer ?? null));
+    if (stillCurrent(sent, getState(), answer)) await dispatch(setCart(answer ?? null));
   };
 
   const addCartItem =
@@ -166,6 +206,11 @@ export function createCartActions(deps: CartActionDeps = {}) {
       if (CartSelect.cartItemAssetIDs(state).some((id) => sameId(id, itemID))) return;
       const cart = CartSelect.cart(state);
       if (cart && statusOf(cart) === 'Pending') throw new Error('Cannot add item to pending cart');
+      const item = storeItemOf(state, itemID);
+      if (item && !storeItemHasPrice(item)) {
+        dispatch(setAddToCartFail(new Error('This item has no price and cannot be added to the cart')));
+        return;
+      }
       const body: Address = { itemID, serialNumber: serialNumberOf(state) };
       if (cart && statusOf(cart) === 'Active') {
         if (!isNone(cart.shopperID)) Object.assign(body, { shopperID: cart.shopperID, shopperType: cart.shopperType });
@@ -174,9 +219,10 @@ export function createCartActions(deps: CartActionDeps = {}) {
       const player1 = PlayersSelect.player1ID(state);
       if (!isNone(player1) && isNone(body.shopperID)) Object.assign(body, { shopperID: player1, shopperType: 'player' });
       dispatch(setAddToCartLoading(itemID));
+      const sent = sentOn(state);
       try {
         const answer = await api(services).post<CartRecord | null>('/cart/add-item', body);
-        await dispatch(setCart(answer ?? null));
+        if (stillCurrent(sent, getState(), answer)) await dispatch(setCart(answer ?? null));
         dispatch(setAddToCartSuccess());
       } catch (error) {
         dispatch(setAddToCartFail(error));
@@ -190,8 +236,9 @@ export function createCartActions(deps: CartActionDeps = {}) {
     if (isNone(player1) || !isNone(cart?.shopperID)) return;
     const body: Address = { playerID: player1 };
     if (cart) body.cartToken = cart.token;
+    const sent = sentOn(state);
     const answer = await api(services).post<CartRecord | null>('/cart/link-player', body);
-    await dispatch(setCart(answer ?? null));
+    if (stillCurrent(sent, getState(), answer)) await dispatch(setCart(answer ?? null));
   };
 
   const removeCartItem =
@@ -200,12 +247,13 @@ export function createCartActions(deps: CartActionDeps = {}) {
       const state = getState();
       const cart = CartSelect.cart(state);
       if (!cart) return;
+      const sent = sentOn(state);
       const answer = await api(services).post<CartRecord | null>('/cart/remove-item', {
         cartID: cart.id,
         cartItemID,
         ...cartAddress(cart, serialNumberOf(state)),
       });
-      await dispatch(setCart(answer ?? null));
+      if (stillCurrent(sent, getState(), answer)) await dispatch(setCart(answer ?? null));
     };
 
   // ---- The cart screen's buttons; on the sidebar (`activeNav` "main") only Right and A act. ----
