@@ -9,6 +9,7 @@ import type { HostWindow } from '../host/host';
 import type { EnvironmentConfig } from '../common/configTypes';
 import { loadEnvironment } from '../main/shell/config/environment';
 import { runMainProcess, type MainProcess } from '../main/mainProcess';
+import type { SteamClientFactory } from '../main/platform/steamClient/steamClient';
 import { programRoot, type AppPaths } from '../main/shell/config/paths';
 import { waitFor } from './waitFor';
 
@@ -46,6 +47,8 @@ export async function startTestApp(
     environment?: Partial<EnvironmentConfig>;
     /** The installation folder of bundled programs (the payment middleware); the program's folder by default. */
     resourcesRoot?: string;
+    /** The Steam network client of the account link (a loopback stand-in); tests never reach Steam itself. */
+    steamClients?: SteamClientFactory;
     /** A folder of the caller's that holds the user-data and data folders and outlives the app (a restart). */
     folder?: string;
   } = {},
@@ -90,6 +93,7 @@ export async function startTestApp(
     isDev: false,
     loadedAtMs: Date.now(),
     startupCompleteDelayMs: options.startupCompleteDelayMs,
+    steamClients: options.steamClients,
   });
   if (!main) throw new Error('the test app did not get the single-instance lock');
   await main.app.ready;
