@@ -10,6 +10,7 @@ import { loadConfig } from '../../main/shell/config/config';
 import { startTestApp, type TestApp } from '../appHarness';
 import { FakeOperatorServer, ok } from '../fakeOperatorServer';
 import { demoSettings, LEADERBOARD_GAME_TITLE, writeDemoLibrary, type DemoLibrary } from '../fixtures/demoLibrary';
+import { addDemoTrailers } from '../fixtures/demoTrailers';
 
 const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const selectedTitle = `(document.querySelector('.app-grid-cell[data-selected="true"] .app-block')?.dataset.title ?? null)`;
@@ -47,7 +48,9 @@ beforeAll(async () => {
   t = await startTestApp({ folder, environment: { ApiBaseUrl: server.baseUrl() }, settings: demoSettings(), startupCompleteDelayMs: 100 });
   main = t.main.app.mainWindow()!;
   await t.waitInPage(main, `!!document.querySelector('[data-testid=app-root]')`, 30000);
-  library = writeDemoLibrary({ mediaFolder: path.join(t.paths.dataFolder, 'demo-media'), gameTypes: loadConfig().gameTypes, count: 30 });
+  const media = path.join(t.paths.dataFolder, 'demo-media');
+  library = writeDemoLibrary({ mediaFolder: media, gameTypes: loadConfig().gameTypes, count: 30 });
+  await addDemoTrailers(library.games, media, (expression) => t.evaluate(main, expression));
   server.answer('GET', '/api/v2/tag/filters/home-screen', ok(library.filters));
   server.answer('GET', '/api/v2/game-session/leaderboard', ok(library.leaderboard));
   server.otherwise(ok({}));
@@ -108,6 +111,8 @@ describe('after a restart', () => {
     await press('right');
     await t.waitInPage(main, `document.querySelector('.app-detail-tab--selected')?.textContent === 'Description'`);
     expect(await t.evaluate<string>(main, 'document.body.textContent')).toContain('Release Date');
+    // The short trailer plays in place of the hero image.
+    await t.waitInPage(main, `(document.querySelector('.app-description-tab video')?.currentTime ?? 0) > 0`, 20000);
     await t.screenshot(main, 'library-detail-description-1920x1080');
     await press('right');
     await t.waitInPage(main, `document.querySelector('.app-detail-tab--selected')?.textContent === 'Controls'`);
