@@ -87,6 +87,7 @@ export function AddLocalRoms({ onViewState, open, disabled = false, onUpdateProc
               {romTypes.map((type, position) => (
                 <Box
                   key={type.id}
+                  className={['add-local-roms__option', position === dropdownIndex && 'add-local-roms__option--focused'].filter(Boolean).join(' ')}
                   ref={(element: HTMLDivElement | null) => {
                     if (element && position === dropdownIndex) element.scrollIntoView?.({ block: 'nearest' });
                   }}

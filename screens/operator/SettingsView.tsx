@@ -11,6 +11,8 @@ import { DefaultLayout } from './DefaultLayout';
 import { SettingsExitButton } from './SettingsExitButton';
 import { SettingsCategories } from './settingsCategories';
 import { ScrollableList } from '../kit/ScrollableList';
+import { HEADER_HEIGHT } from '../play/chrome/HeaderBar';
+import { SIDE_BAR_WIDTH } from '../play/chrome/SideBar';
 import { SettingsMenuEntry } from './SettingsMenuEntry';
 import { useOperatorActions, type SettingsPageProps } from './settingsPage';
 
@@ -107,7 +109,7 @@ export function SettingsView() {
         SN: {serialNumber || '--'}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '48px' }}>
-        <Box className="settings-page__menu" sx={{ width: '440px', flexShrink: 0, height: '100%' }}>
+        <Box className={['settings-page__menu', activeNav === 'app' && 'settings-page__menu--focused'].filter(Boolean).join(' ')} sx={{ width: '440px', flexShrink: 0, height: '100%' }}>
           <ScrollableList focused index={exitSelected ? categories.length : index} deps={[categories.length]}>
             {[
               ...categories.map((category, position) => (
@@ -148,5 +150,10 @@ export function SettingsView() {
     </Box>
   );
 
-  return <DefaultLayout title="Settings" content={content} buttons={showControlButtons ? settingsControlButtons : []} />;
+  // The view area runs under the header bar and, while it shows, the sidebar.
+  return (
+    <Box className="settings-view" sx={{ position: 'absolute', top: `${HEADER_HEIGHT}px`, right: 0, bottom: 0, left: sideBarVisible ? `${SIDE_BAR_WIDTH}px` : 0 }}>
+      <DefaultLayout title="Settings" content={content} buttons={showControlButtons ? settingsControlButtons : []} />
+    </Box>
+  );
 }

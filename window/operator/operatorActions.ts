@@ -183,9 +183,10 @@ export function createOperatorActions(clients: OperatorClients) {
   };
 }
 
+/** The failure text of a MAME check or update answer ({success false, error}); null for any other answer. */
 function resultError(answer: unknown): string | null {
   const result = answer as { success?: unknown; error?: unknown } | null;
-  if (result?.success === true) return null;
+  if (result?.success !== false) return null;
   const error = result?.error;
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return text.replace(/^Error invoking remote method '[^']*': /, '') || 'Unknown error';

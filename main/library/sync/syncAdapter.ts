@@ -341,12 +341,14 @@ export class SyncAdapter {
     );
   }
 
-  async updateMameToLatestVersion(): Promise<void> {
-    await this.seams().emulators?.updateMameToLatestVersion();
+  /** The emulator service's answer ({success, version} or {success false, error}), for the window to show. */
+  async updateMameToLatestVersion(): Promise<unknown> {
+    return this.seams().emulators?.updateMameToLatestVersion();
   }
 
-  async checkForMameUpdate(): Promise<void> {
-    await this.seams().emulators?.checkForMameUpdate();
+  /** The emulator service's answer ({success, version} or {success false, error}), for the window to show. */
+  async checkForMameUpdate(): Promise<unknown> {
+    return this.seams().emulators?.checkForMameUpdate();
   }
 
   // ---- player metadata ----

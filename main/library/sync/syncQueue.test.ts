@@ -187,13 +187,23 @@ describe('sync channels', () => {
     ['sync:emulators', [{ isLocalEmulatorSyncOnly: true }], ['syncEmulators', { isLocalEmulatorSyncOnly: true }]],
     ['reset:emulators', ['Mame', { resetEmulator: true }], ['resetEmulators', 'Mame', { resetEmulator: true }]],
     ['sync:playlists', [], ['syncPlaylists']],
-    ['emulator:update-mame', [], ['updateMameToLatestVersion']],
-    ['emulator:check-for-mame-update', [], ['checkForMameUpdate']],
   ])('"%s" runs its operation on the chain and answers no value', async (channel, args, call) => {
     const { ops, calls } = recordingOperations();
     const { main, timers } = await channelSetup(ops);
     await expect(main.pageInvoke(channel, ...args)).resolves.toBeUndefined();
     expect(calls).toEqual([call]);
+    expect(timers.pending).toHaveLength(1);
+  });
+
+  it.each([
+    ['emulator:update-mame', 'updateMameToLatestVersion'],
+    ['emulator:check-for-mame-update', 'checkForMameUpdate'],
+  ] as const)('"%s" runs on the chain and answers the operation\'s result', async (channel, operation) => {
+    const { ops, calls } = recordingOperations();
+    ops[operation] = async () => (calls.push([operation]), { success: false, error: 'offline' });
+    const { main, timers } = await channelSetup(ops);
+    await expect(main.pageInvoke(channel)).resolves.toEqual({ success: false, error: 'offline' });
+    expect(calls).toEqual([[operation]]);
     expect(timers.pending).toHaveLength(1);
   });
 

@@ -137,8 +137,17 @@ export function bindSyncChannels(deps: SyncChannelDeps): () => void {
   handle('sync:emulators', (options) => queue.queue(() => sync.syncEmulators(options as EmulatorSyncOptions)));
   handle('reset:emulators', (emulator, flags) => queue.queue(() => sync.resetEmulators(emulator, flags)));
   handle('sync:playlists', () => queue.queue(() => sync.syncPlaylists()));
-  handle('emulator:update-mame', () => queue.queue(() => sync.updateMameToLatestVersion()));
-  handle('emulator:check-for-mame-update', () => queue.queue(() => sync.checkForMameUpdate()));
+  // Queued too, but answering the operation's {success, version} or {success false, error}: the settings page shows a
+  // failed check or update.
+  const queuedAnswer = async (operation: () => unknown): Promise<unknown> => {
+    let answer: unknown;
+    await queue.queue(async () => {
+      answer = await operation();
+    });
+    return answer;
+  };
+  handle('emulator:update-mame', () => queuedAnswer(() => sync.updateMameToLatestVersion()));
+  handle('emulator:check-for-mame-update', () => queuedAnswer(() => sync.checkForMameUpdate()));
 
   // Outside the chain.
   handle('player-metadata:get-player1', async (player1ID) => {

@@ -1,4 +1,4 @@
-// The operator settings screen inside the window chrome, over a bridge that plays the main process: commands,
+// The operator settings screen inside the window chrome (its view area spans the window, as the app root's does), over a bridge that plays the main process: commands,
 // REST answers and syncs come from the tables below, so every page has something to show.
 import Box from '@mui/material/Box';
 import { HeaderBar } from '../../../screens/play/chrome/HeaderBar';
@@ -84,7 +84,7 @@ mountScreen(
   <>
     <SideBar />
     <HeaderBar />
-    <Box sx={{ position: 'fixed', top: '48px', left: '80px', right: 0, bottom: 0 }}>
+    <Box sx={{ position: 'fixed', inset: 0 }}>
       <SettingsView />
     </Box>
   </>,
