@@ -8,6 +8,8 @@ import { ProvisioningWizard } from '../../screens/operator/provisioning/Provisio
 import { PaymentProcessView } from '../../screens/account/payment/PaymentProcessView';
 import { TimeAddView } from '../../screens/account/timeStore/TimeAddView';
 import { TimeExpireView } from '../../screens/account/timeStore/TimeExpireView';
+import { PlayerLoginHelpView } from '../../screens/account/login/PlayerLoginHelpView';
+import { PlayerLoginView } from '../../screens/account/login/PlayerLoginView';
 import { GameHomeView } from '../../screens/play/library/grid/GameHomeView';
 import { GameGridView } from '../../screens/play/library/grid/GameGridView';
 import { AppDetailView } from '../../screens/play/detail/AppDetailView';
@@ -27,6 +29,8 @@ export const viewTable: ViewTable = {
   'time-add': () => <TimeAddView />,
   'payment-process': () => <PaymentProcessView />,
   'time-expire': () => <TimeExpireView />,
+  'player-login': () => <PlayerLoginView />,
+  'player-login-help': () => <PlayerLoginHelpView />,
   'game-home': () => <GameHomeView />,
   'game-grid': () => <GameGridView />,
   'game-detail': () => <AppDetailView />,

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageBridge } from '../bridge';
+import { AccountFlowsContext, type AccountFlows } from '../account/accountFlows';
 import { AppConfig } from '../clients/appConfig';
 import { AppServiceClient, FileServiceClient } from '../clients/commandClient';
 import { windowResources } from '../clients/windowResources';
@@ -34,6 +35,7 @@ export function startMainWindow(options: MainWindowOptions): Bootstrap {
   // The card sale is followed from the store's first action on, so a sale approved off its screen still counts.
   const stopPurchaseWatch = startPurchaseWatch(store, timePurchase, { idle: IdleSchedule });
   const gamesStore = windowResources.store('games');
+  const accountFlows: AccountFlows = { players: flows.players, login: flows.login };
   let bootstrap: Bootstrap | null = null;
   const render = () => {
     const root = (
@@ -53,7 +55,8 @@ export function startMainWindow(options: MainWindowOptions): Bootstrap {
         mediaUrl={(path) => pageBridge().mediaUrl(path)}
       />
     );
-    const wrapped = options.wrap ? options.wrap(root) : root;
+    const withAccount = <AccountFlowsContext.Provider value={accountFlows}>{root}</AccountFlowsContext.Provider>;
+    const wrapped = options.wrap ? options.wrap(withAccount) : withAccount;
     createRoot(options.element).render(bootstrap?.crashReporting ? <CrashProfiler name="AppRoot" updateProps={{}}>{wrapped}</CrashProfiler> : wrapped);
   };
   bootstrap = rendererBootstrap({
