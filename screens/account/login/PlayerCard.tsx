@@ -167,7 +167,7 @@ export function PlayerCard(props: PlayerCardProps) {
         {props.avatarSrc ? (
           <img src={props.avatarSrc} alt="" onError={() => props.onAvatarError?.(card.id)} style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }} />
         ) : (
-          initials(card.username)
+          initials(card.username).slice(0, 2)
         )}
         {editing && (
           <Box sx={{ position: 'absolute', right: '-6px', bottom: '-6px' }}>
