@@ -2,7 +2,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { SELECTED_ROW } from './settingsPage';
+import { settingsRowSx } from './settingsPage';
 
 export interface SettingsSubViewProps<D = unknown> {
   onViewState: [boolean, (hasInput: boolean) => void];
@@ -38,16 +38,7 @@ export function ExpandableSettingsItem<D>({ open, onOpen, onClose, onViewState, 
       <Box
         className="expandable-settings-item__summary"
         onClick={() => (disabled ? undefined : open ? onClose() : onOpen())}
-        sx={{
-          minHeight: '80px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '16px',
-          padding: '0 20px',
-          borderRadius: '6px',
-          cursor: disabled ? 'default' : 'pointer',
-          backgroundColor: headerSelected ? SELECTED_ROW : 'transparent',
-        }}
+        sx={settingsRowSx({ selected: headerSelected, disabled })}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>{setting.description}</Box>
         <ExpandMoreIcon sx={{ fontSize: '36px', transition: 'transform 0.2s', transform: open ? 'rotate(180deg)' : 'none' }} />

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { SELECTED_ROW } from './settingsPage';
+import { settingsRowSx } from './settingsPage';
 
 export interface SettingsActionItemProps {
   description: ReactNode;
@@ -22,17 +22,7 @@ export function SettingsActionItem({ description, isSelected = false, disabled =
       role="button"
       aria-disabled={disabled}
       onClick={() => (disabled ? undefined : onClick?.())}
-      sx={{
-        minHeight: '80px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '16px',
-        padding: '0 20px',
-        borderRadius: '6px',
-        cursor: disabled ? 'default' : 'pointer',
-        opacity: disabled && !busy ? 0.5 : 1,
-        backgroundColor: isSelected ? SELECTED_ROW : 'transparent',
-      }}
+      sx={{ ...settingsRowSx({ selected: isSelected, disabled }), opacity: disabled && !busy ? 0.5 : 1 }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>{description}</Box>
       {busy && <CircularProgress size={28} sx={{ color: '#ffffff' }} />}

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { bindControllerHandlers } from '../../window/controller/controllerBindings';
 import { useRendererDispatch } from '../kit/storeHooks';
-import { ROW_HEIGHT, useOperatorActions } from './settingsPage';
+import { ROW_HEIGHT, settingsRowSx, useOperatorActions } from './settingsPage';
 
 export const EXIT_DELAY_MS = 2000;
 
@@ -32,19 +32,13 @@ export function SettingsExitButton({ isActive }: { isActive: boolean; isSelected
       aria-disabled={exiting}
       onClick={exit}
       sx={{
+        ...settingsRowSx({ gap: 20 }),
         position: 'relative',
         height: `${ROW_HEIGHT}px`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '20px',
-        padding: '0 20px',
-        boxSizing: 'border-box',
-        borderRadius: '6px',
         border: '2px solid #e01818',
         color: isActive ? '#ffffff' : '#ff6b6b',
         backgroundColor: isActive ? '#e01818' : 'transparent',
         opacity: exiting ? 0.6 : 1,
-        cursor: 'pointer',
       }}
     >
       <ExitToAppIcon sx={{ fontSize: '36px', transform: 'rotate(180deg)' }} />

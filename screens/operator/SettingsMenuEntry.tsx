@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { ACTIVE_ENTRY, ROW_HEIGHT, SELECTED_ROW } from './settingsPage';
+import { ACTIVE_ENTRY, ROW_HEIGHT, SELECTED_ROW, settingsRowSx } from './settingsPage';
 
 export interface SettingsMenuEntryProps {
   label: string;
@@ -24,15 +24,11 @@ export function SettingsMenuEntry({ label, icon: Icon, first, current, pageActiv
       className={['settings-page__menu-entry', current && 'settings-page__menu-entry--selected', current && pageActive && 'settings-page__menu-entry--active'].filter(Boolean).join(' ')}
       onClick={onClick}
       sx={{
+        ...settingsRowSx({ gap: 20 }),
         height: `${ROW_HEIGHT}px`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '20px',
-        padding: '0 20px',
-        boxSizing: 'border-box',
+        borderRadius: 0,
         borderTop: first ? 'none' : '1px solid rgba(255, 255, 255, 0.2)',
         backgroundColor: background,
-        cursor: 'pointer',
       }}
     >
       <Icon sx={{ width: '36px', height: '36px' }} />

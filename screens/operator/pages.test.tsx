@@ -1,43 +1,16 @@
 // @vitest-environment jsdom
-import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitFor } from '../../test/waitFor';
-import { cleanUpScreens, renderWithStore } from '../kit/renderWithStore.fake';
+import { cleanUpScreens } from '../kit/renderWithStore.fake';
+import { renderPage, textsOf } from './renderSettingsPage.fake';
 import { createFakeOperator } from './operatorClients.fake';
 import { EmulatorsSettings } from './EmulatorsSettings';
 import { GameSettings } from './GameSettings';
 import { ScreensaversSettings } from './ScreensaversSettings';
-import { OperatorActionsContext, type SettingsPageProps } from './settingsPage';
 
 afterEach(() => cleanUpScreens());
 
-function pageProps(): SettingsPageProps & { subView: { value: boolean } } {
-  const subView = { value: false };
-  return {
-    isActive: true,
-    onSubViewState: [false, (value: boolean) => void (subView.value = value)],
-    onMouseEnter: () => {},
-    onMouseLeave: () => {},
-    setShowControlButtons: () => {},
-    subView,
-  };
-}
-
-/** Renders a page with live sub-view state, as the settings screen hands it down. */
-function renderPage(operator: ReturnType<typeof createFakeOperator>, page: (props: SettingsPageProps) => ReactNode, state: Record<string, unknown> = {}) {
-  function Host() {
-    const [subView, setSubView] = useState(false);
-    return page({ ...pageProps(), onSubViewState: [subView, setSubView] });
-  }
-  return renderWithStore(
-    <OperatorActionsContext.Provider value={operator.actions}>
-      <Host />
-    </OperatorActionsContext.Provider>,
-    state,
-  );
-}
-
-const text = (container: HTMLElement, selector: string) => [...container.querySelectorAll(selector)].map((element) => element.textContent);
+const text = textsOf;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ScreensaversSettings', () => {

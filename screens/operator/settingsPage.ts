@@ -36,3 +36,16 @@ export function useRunAction(): <T>(thunk: WindowThunk<Promise<T>>) => Promise<T
   const dispatch = useRendererDispatch();
   return useCallback(<T,>(thunk: WindowThunk<Promise<T>>) => Promise.resolve(dispatch(thunk) as Promise<T> | undefined), [dispatch]);
 }
+
+/** The frame of a settings row: at least 80 px high, its content in one line, coloured while selected. */
+export const settingsRowSx = ({ selected = false, disabled = false, gap = 16 }: { selected?: boolean; disabled?: boolean; gap?: number } = {}) => ({
+  minHeight: `${ROW_HEIGHT}px`,
+  display: 'flex',
+  alignItems: 'center',
+  gap: `${gap}px`,
+  padding: '0 20px',
+  boxSizing: 'border-box' as const,
+  borderRadius: '6px',
+  cursor: disabled ? 'default' : 'pointer',
+  backgroundColor: selected ? SELECTED_ROW : 'transparent',
+});

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitFor } from '../../test/waitFor';
-import { cleanUpScreens, renderWithStore } from '../kit/renderWithStore.fake';
+import { cleanUpScreens } from '../kit/renderWithStore.fake';
+import { renderPage, textsOf } from './renderSettingsPage.fake';
 import { AdminAccountSettings } from './AdminAccountSettings';
 import { CommercialOptionsSettings } from './CommercialOptionsSettings';
 import { ControllerSetup } from './ControllerSetup';
@@ -10,24 +10,10 @@ import { NetworkSettings } from './NetworkSettings';
 import { createFakeOperator } from './operatorClients.fake';
 import { PlayerAccountSettings } from './PlayerAccountSettings';
 import { ReleaseNotes } from './ReleaseNotes';
-import { OperatorActionsContext, type SettingsPageProps } from './settingsPage';
 
 afterEach(() => cleanUpScreens());
 
-function renderPage(operator: ReturnType<typeof createFakeOperator>, page: (props: SettingsPageProps) => ReactNode, state: Record<string, unknown> = {}) {
-  function Host() {
-    const [subView, setSubView] = useState(false);
-    return page({ isActive: true, onSubViewState: [subView, setSubView], onMouseEnter: () => {}, onMouseLeave: () => {}, setShowControlButtons: () => {} });
-  }
-  return renderWithStore(
-    <OperatorActionsContext.Provider value={operator.actions}>
-      <Host />
-    </OperatorActionsContext.Provider>,
-    state,
-  );
-}
-
-const text = (container: HTMLElement, selector: string) => [...container.querySelectorAll(selector)].map((element) => element.textContent);
+const text = textsOf;
 
 describe('ControllerSetup', () => {
   it('arms on the first A and opens the panel on the next; a machine without one says so', async () => {

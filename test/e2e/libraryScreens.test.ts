@@ -9,23 +9,13 @@ import type { HostWindow } from '../../host/host';
 import { loadConfig } from '../../main/shell/config/config';
 import { startTestApp, waitFor, type TestApp } from '../appHarness';
 import { FAKE_EMULATOR, REPO_ROOT } from '../fakeEmulators/launchRig';
+import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeOperatorServer, ok } from '../fakeOperatorServer';
 import { demoSettings, writeDemoLibrary, type DemoLibrary } from '../fixtures/demoLibrary';
 
 const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const selectedTitle = `(document.querySelector('.app-grid-cell[data-selected="true"] .app-block')?.dataset.title ?? null)`;
 const bodyText = `document.body.innerText`;
-const keys = {
-  right: ['ArrowRight', 'ArrowRight', 39],
-  left: ['ArrowLeft', 'ArrowLeft', 37],
-  down: ['ArrowDown', 'ArrowDown', 40],
-  up: ['ArrowUp', 'ArrowUp', 38],
-  a: ['KeyA', 'a', 65],
-  b: ['KeyB', 'b', 66],
-  x: ['KeyX', 'x', 88],
-  y: ['KeyY', 'y', 89],
-} as const;
-
 let server: FakeOperatorServer;
 let folder: string;
 let t: TestApp;
@@ -41,20 +31,8 @@ function confirmingTheme(): string {
   return JSON.stringify(theme);
 }
 
-const twoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`;
-
-/** Presses a key as a hand does: held until the page has drawn two frames (the controller reads keys once a frame). */
-async function press(name: keyof typeof keys, times = 1): Promise<void> {
-  const [code, key, keyCode] = keys[name];
-  const sessionId = (main as unknown as { sessionId: string }).sessionId;
-  const cdp = t.host.browser!.cdp;
-  for (let n = 0; n < times; n += 1) {
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key, windowsVirtualKeyCode: keyCode }, sessionId);
-    await t.evaluate(main, twoFrames);
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key, windowsVirtualKeyCode: keyCode }, sessionId);
-    await t.evaluate(main, twoFrames);
-  }
-}
+/** Presses a key as a hand does (held for two drawn frames). */
+const press = (name: AppKey, times = 1) => pressAppKey(t, main, name, times);
 
 /** Sends the library the way the game sync does; answers once the Library screen shows it. */
 async function showLibrary(games: unknown[]): Promise<void> {

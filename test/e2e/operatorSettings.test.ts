@@ -8,18 +8,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeOperatorServer, fail, ok } from '../fakeOperatorServer';
 
-const keys = {
-  right: ['ArrowRight', 'ArrowRight', 39],
-  left: ['ArrowLeft', 'ArrowLeft', 37],
-  down: ['ArrowDown', 'ArrowDown', 40],
-  up: ['ArrowUp', 'ArrowUp', 38],
-  a: ['KeyA', 'a', 65],
-  b: ['KeyB', 'b', 66],
-  escape: ['Escape', 'Escape', 27],
-} as const;
-const twoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`;
 const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const textOf = (selector: string) => `(document.querySelector(${JSON.stringify(selector)})?.textContent ?? null)`;
 
@@ -35,17 +26,7 @@ let chosen: unknown[] = [];
 let latestMame = '0.250';
 let startApp = startTestApp;
 
-async function press(name: keyof typeof keys, times = 1): Promise<void> {
-  const [code, key, keyCode] = keys[name];
-  const sessionId = (main as unknown as { sessionId: string }).sessionId;
-  const cdp = t.host.browser!.cdp;
-  for (let n = 0; n < times; n += 1) {
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key, windowsVirtualKeyCode: keyCode }, sessionId);
-    await t.evaluate(main, twoFrames);
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key, windowsVirtualKeyCode: keyCode }, sessionId);
-    await t.evaluate(main, twoFrames);
-  }
-}
+const press = (name: AppKey, times = 1) => pressAppKey(t, main, name, times);
 
 async function start(): Promise<void> {
   t = await startApp({
