@@ -9,6 +9,10 @@ export function canonicalJson(value: unknown): string {
   return canonicalText(value) ?? 'undefined';
 }
 
+/** The keys of objects of one key list, sorted, each with its JSON text (records of one kind share a few lists). */
+const sortedKeyLists = new Map<string, Array<readonly [string, string]>>();
+const MAX_KEY_LISTS = 1024;
+
 /** `JSON.stringify` with sorted keys, written out directly (a replacer that makes sorted copies is several times slower). */
 function canonicalText(value: unknown): string | undefined {
   if (value === null || typeof value !== 'object') {
@@ -16,12 +20,19 @@ function canonicalText(value: unknown): string | undefined {
   }
   if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return canonicalText((value as { toJSON(): unknown }).toJSON());
   if (Array.isArray(value)) return `[${value.map((item) => canonicalText(item) ?? 'null').join(',')}]`;
-  const parts: string[] = [];
-  for (const key of Object.keys(value).sort()) {
-    const text = canonicalText((value as Record<string, unknown>)[key]);
-    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  const keys = Object.keys(value);
+  const signature = keys.join('\u0000');
+  let sorted = sortedKeyLists.get(signature);
+  if (!sorted) {
+    sorted = keys.sort().map((key) => [key, JSON.stringify(key)] as const);
+    if (sortedKeyLists.size < MAX_KEY_LISTS) sortedKeyLists.set(signature, sorted);
   }
-  return `{${parts.join(',')}}`;
+  let out = '';
+  for (const [key, quoted] of sorted) {
+    const text = canonicalText((value as Record<string, unknown>)[key]);
+    if (text !== undefined) out += `${out === '' ? '' : ','}${quoted}:${text}`;
+  }
+  return `{${out}}`;
 }
 
 export interface GameListNotifierDeps {

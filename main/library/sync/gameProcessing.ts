@@ -17,7 +17,7 @@ import type {
   SettingsPort,
   StatusLine,
 } from './pipelinePorts';
-import { readStoreEntry, sameAsStored } from './pipelinePorts';
+import { viewedEntry } from './pipelinePorts';
 import { errorFields, errorForLog } from '../../shell/messaging/restPath';
 import type { SyncAdapter } from './syncAdapter';
 
@@ -268,7 +268,8 @@ export class GameProcessor {
       // Only the entries of these packages are read: a copy of the whole library per batch would make a sync of
       // a large library quadratic.
       const metadata = new Map<string, MetadataEntry | undefined>();
-      for (const pkg of packages) metadata.set(pkg.gameVersionSUID, readStoreEntry(gamesStore, 'gamesMetadata', pkg.gameVersionSUID));
+      const held = gamesStore.viewGamesMetadata();
+      for (const pkg of packages) metadata.set(pkg.gameVersionSUID, viewedEntry(held, pkg.gameVersionSUID));
       const noEntries = [...metadata.values()].every((entry) => entry === undefined);
       if (noEntries && (removables ?? []).length === 0 && Object.keys(gamesStore.viewGamesMetadata()).length === 0) {
         logger.info('GameAdapter.processGames: No games to process.');
@@ -289,7 +290,7 @@ export class GameProcessor {
             const suid = pkg.gameVersionSUID;
             const entry = metadata.get(suid);
             if (!hasTypes(entry)) return null;
-            const scanData = readStoreEntry<ScanRecordLike>(gamesStore, 'gameSUIDsData', suid) ?? null;
+            const scanData = viewedEntry<ScanRecordLike>(gamesStore.viewGamesScanData(), suid) ?? null;
             const record = records.processGameData({ scanData, metadata: entry });
             const media = await this.assetsFor(record, assetBySuid.get(suid), assetListPassed, entry, players, resetGameAssets);
             const result = { ...entry, ...record, ...media } as GameRecord;
@@ -309,9 +310,8 @@ export class GameProcessor {
       // One message per batch: the window applies it in one action, not one per game.
       const valid = results.map(({ record }) => record).filter(isValidRecord);
       if (valid.length > 0) this.deps.notifier.sendGames(valid, 'server games');
-      // Entries that would not change are left out, so a sync with nothing new writes nothing.
-      const changed = results.filter(({ suid, record }) => !sameAsStored(metadata.get(suid), record));
-      if (changed.length > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(changed.map(({ suid, record }) => [suid, record])));
+      // The store leaves out the entries that would not change, so a sync with nothing new writes nothing.
+      if (results.length > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(results.map(({ suid, record }) => [suid, record])));
 
       if (skipDownloads) {
         logger.info('GameAdapter.processGames: Skipping download phase as requested');

@@ -10,7 +10,7 @@ import type {
   SerialNumberSource,
   Timers,
 } from './pipelinePorts';
-import { readStoreEntry, realTimers, sameAsStored } from './pipelinePorts';
+import { realTimers, viewedEntry } from './pipelinePorts';
 import { errorForLog, pathSegment } from '../../shell/messaging/restPath';
 
 /** A game-version id: a finite whole number above 0. */
@@ -40,6 +40,7 @@ export interface NotifyOptions {
 export type MetadataStore = Pick<
   GamesStorePort,
   | 'get'
+  | 'viewGamesMetadata'
   | 'mergeGamesMetadata'
   | 'getFailedGvmNotifications'
   | 'addFailedGvmNotificationsAtomic'
@@ -104,11 +105,12 @@ export class MetadataService {
         );
       }
       const success: Record<string, MetadataEntry> = {};
-      const changed: Record<string, MetadataEntry> = {};
+      // Looked at, not copied: the entries are only read into new ones.
+      const held = this.deps.gamesStore.viewGamesMetadata();
       for (const suid of Object.keys(answer)) {
         const fields = answer[suid];
         if (!isRecord(fields)) continue;
-        const stored = readStoreEntry<MetadataEntry>(this.deps.gamesStore, 'gamesMetadata', suid);
+        const stored = viewedEntry<MetadataEntry>(held, suid);
         const previous: MetadataEntry = isRecord(stored) ? stored : {};
         success[suid] = {
           ...previous,
@@ -121,9 +123,9 @@ export class MetadataService {
             suidType: previous.apiData?.suidType ?? fields.suidType,
           },
         };
-        if (!sameAsStored(stored, success[suid])) changed[suid] = success[suid];
       }
-      if (Object.keys(changed).length > 0) this.deps.gamesStore.mergeGamesMetadata(changed);
+      // The store leaves out the entries that equal the stored ones, so a fetch that changes nothing writes nothing.
+      if (Object.keys(success).length > 0) this.deps.gamesStore.mergeGamesMetadata(success);
       const count = Object.keys(success).length;
       const tail = failed.length > 0 ? `${failed.length} SUID(s) failed.` : 'All SUIDs succeeded.';
       logger.info(`MetadataService.fetchAndUpdateMetadata: Updated gamesMetadata for ${count} SUID(s). ${tail}`);

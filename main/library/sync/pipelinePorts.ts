@@ -2,7 +2,6 @@
 // small slice of its real class that the pipeline uses, so the services are wired by the composition root and
 // tested against real loopback servers and temp-folder stores.
 import type { AppLogger } from '../../shell/logging/appLogger';
-import { isDeepStrictEqual } from 'node:util';
 import { joinKeyPath } from '../../shell/stores/jsonStore';
 
 export type Json = Record<string, any>;
@@ -144,7 +143,10 @@ export function readStoreEntry<V = any>(store: Pick<GamesStorePort, 'get'>, map:
   }
 }
 
-/** True when an entry, once stored as JSON, would equal the stored one (so writing it would change nothing). */
-export function sameAsStored(stored: unknown, next: unknown): boolean {
-  return stored !== undefined && isDeepStrictEqual(stored, JSON.parse(JSON.stringify(next)));
+/**
+ * The own entry of a map looked at with `viewGamesMetadata` or `viewGamesScanData`, not copied. The store never
+ * changes an entry in place (a change puts a new one), so the entry may be kept; it must not be changed.
+ */
+export function viewedEntry<V = any>(map: Readonly<Record<string, unknown>>, key: string): V | undefined {
+  return typeof key === 'string' && Object.hasOwn(map, key) ? (map[key] as V) : undefined;
 }

@@ -301,7 +301,8 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
         let next: Record<string, any> | null = null;
         for (const name of names) {
           const text = JSON.stringify(entries[name]);
-          if (hasOwn(map, name) && JSON.stringify(map[name]) === text) continue;
+          // Equal texts, else (keys in another order) equal values, leave the entry as it is.
+          if (hasOwn(map, name) && (JSON.stringify(map[name]) === text || isDeepStrictEqual(map[name], parseJson(text)))) continue;
           // At most one shallow copy per call, however many entries change.
           next ??= inPlace ? map : { ...map };
           next[name] = parseJson(text);
