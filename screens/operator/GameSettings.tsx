@@ -2,11 +2,13 @@
 // official images, automatic downloads of purchases, cancelling downloads and closing Steam after a Steam game.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
+import { IntegrationEvents } from '../../common/integrationEvents';
 import { PlayersSelect } from '../../common/playersSlice';
 import { bindControllerHandlers } from '../../window/controller/controllerBindings';
 import { AppSelect } from '../../window/games/appSelect';
 import { changeCountText } from '../../window/operator/countTexts';
 import { selectAddGamesHelpUrl } from '../../window/operator/helpPages';
+import { useIntegrations } from '../../window/integrations/IntegrationsContext';
 import { SettingsSelect } from '../../window/slices/settings';
 import { ScrollableList } from '../kit/ScrollableList';
 import { useRendererSelector } from '../kit/storeHooks';
@@ -16,6 +18,7 @@ import { ResetImagesConfirmDialog } from './ResetImagesConfirmDialog';
 import { SettingsActionItem } from './SettingsActionItem';
 import { SettingsToggleItem } from './SettingsToggleItem';
 import { ShowHideGamesDialog } from './ShowHideGamesDialog';
+import { isSigningIn, useSteamSignIn } from './useSteamSignIn';
 import { clampIndex, useOperatorActions, useRunAction, wheelStep, type SettingsPageProps } from './settingsPage';
 
 type ItemId = 'help' | 'add' | 'scan' | 'show-hide' | 'reset-images' | 'auto-download' | 'cancel-downloads' | 'exit-steam';
@@ -58,6 +61,15 @@ export function GameSettings({ isActive, onSubViewState, onMouseEnter, onMouseLe
   const navIndex = clampIndex(index, items.length - 1);
   const current = items[navIndex];
   const dialogOpen = showHideOpen || confirmOpen;
+  const { steam } = useIntegrations();
+  const signingIn = useSteamSignIn(steam);
+
+  // A Steam sign-in left open elsewhere is ended when the page opens, and once more when it closes.
+  useEffect(() => {
+    if (!steam || !isSigningIn(steam)) return undefined;
+    steam.send({ type: IntegrationEvents.CANCEL });
+    return () => steam.send({ type: IntegrationEvents.CANCEL });
+  }, [steam]);
 
   // The browser takes the focus when it opens; the spinner goes with the focus, or after five seconds.
   useEffect(() => {
@@ -159,7 +171,7 @@ export function GameSettings({ isActive, onSubViewState, onMouseEnter, onMouseLe
       },
       onA: () => runItem(current),
     },
-    { enabled: isActive && !dialogOpen },
+    { enabled: isActive && !dialogOpen && !signingIn },
   );
 
   const selected = (item: ItemId) => isActive && !dialogOpen && current === item;

@@ -7,6 +7,8 @@ import { createFakeOperator } from './operatorClients.fake';
 import { EmulatorsSettings } from './EmulatorsSettings';
 import { GameSettings } from './GameSettings';
 import { ScreensaversSettings } from './ScreensaversSettings';
+import { startIntegrations, steamStateName } from '../../window/integrations/integrationMachines';
+import { IntegrationsContext } from '../../window/integrations/IntegrationsContext';
 
 afterEach(() => cleanUpScreens());
 
@@ -162,5 +164,21 @@ describe('EmulatorsSettings', () => {
     await waitFor(() => screen.container.querySelector('.emulators-settings__error') !== null);
     expect(fake.callsOf('updateMameToLatestVersion')).toEqual([[]]);
     expect(text(screen.container, '.emulators-settings__error')).toEqual(['Update failed: a MAME game is running']);
+  });
+});
+
+describe('GameSettings during a Steam sign-in', () => {
+  it('ends a Steam sign-in that runs when the page opens', () => {
+    const integrations = startIntegrations({ sendSteam: () => {}, sendIntegrations: () => {}, dispatch: () => {}, getState: () => ({}) });
+    integrations.steam.send({ type: 'CONNECT' });
+    integrations.steam.send({ type: 'REQUEST_CREDENTIALS' });
+    expect(steamStateName(integrations.steam.getSnapshot().value)).toBe('connecting.credentials');
+    const fake = createFakeOperator();
+    renderPage(fake, (props) => (
+      <IntegrationsContext.Provider value={{ onboarding: integrations.onboarding, steam: integrations.steam, refs: { onboarding: null } }}>
+        <GameSettings {...props} />
+      </IntegrationsContext.Provider>
+    ));
+    expect(steamStateName(integrations.steam.getSnapshot().value)).not.toMatch(/^connecting\.(loading|credentials|code)$/);
   });
 });
