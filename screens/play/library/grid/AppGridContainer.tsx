@@ -135,7 +135,7 @@ export const AppGridContainer = memo(function AppGridContainer(props: AppGridCon
   const panelHasFocus = typeof props.gameFilters?.selectedCategory === 'string' || (props.alphaIndex >= 0 && props.alphaIndex <= 3);
   return (
     <Box ref={containerRef} className="app-grid-container" sx={{ position: 'relative', overflow: 'hidden', height: '100%', width: '100%' }}>
-      <Box ref={trayRef} className="app-grid-tray" style={{ top: scrollPosition }} sx={{ position: 'absolute', left: 0, right: 0, padding: `${TRAY_TOP}px ${SIDE_PADDING}px 160px`, transition: 'top 0.12s ease-out' }}>
+      <Box ref={trayRef} className="app-grid-tray" style={{ top: scrollPosition }} sx={{ position: 'absolute', left: 0, right: 0, padding: `${TRAY_TOP}px ${SIDE_PADDING}px 160px`}}>
         {props.gridOnly ? null : (
           <GameFiltersPanel
             ref={panelHasFocus ? selectedRef : undefined}

@@ -63,7 +63,7 @@ export const AppBlock = memo(function AppBlock(props: AppBlockProps) {
         justifyContent: 'center',
         transform: isSelected ? `translateX(${shift}) scale(${gridItemScale})` : 'none',
         transition: 'transform 0.15s ease-out',
-        boxShadow: isSelected ? '0 0 0 4px #ffffff, 0 10px 30px rgba(0, 0, 0, 0.6)' : 'none',
+        boxShadow: isSelected ? '0 0 0 4px #ffffff' : 'none',
         zIndex: isSelected ? 2 : 1,
       }}
     >

@@ -39,6 +39,8 @@ const GridRow = memo(function GridRow(props: RowProps) {
         display: 'grid',
         gridTemplateColumns: `repeat(${numColumns}, minmax(0, 1fr))`,
         columnGap: rowGap,
+        // A move repaints only the rows whose highlight changed.
+        contain: 'layout style',
       }}
     >
       {cells.map((item, offset) => {
