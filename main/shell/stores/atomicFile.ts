@@ -106,15 +106,17 @@ export const folderSyncUnsupported = new Set(['EINVAL', 'ENOTSUP', 'EISDIR', 'EP
  * Replaces the file with `text`: written whole and flushed under a temporary name in the same folder, then
  * renamed over it and the folder flushed, so a reader or a crash sees the old or the new text, never part of
  * one. A write that cannot finish (a full disk) throws and leaves the old file. Answers the new signature.
+ * `text` may come as pieces, written one after another (a large document need not be one text in memory).
  */
-export function writeFileAtomic(path: string, text: string, mode = 0o666): FileSignature {
+export function writeFileAtomic(path: string, text: string | Iterable<string>, mode = 0o666): FileSignature {
   tempCounter += 1;
   const temp = `${path}.${process.pid}-${tempCounter}-${Math.random().toString(36).slice(2, 8)}.tmp`;
   let signature: FileSignature;
   try {
     const fd = openSync(temp, 'wx', mode);
     try {
-      writeAllSync(fd, Buffer.from(text, 'utf8'));
+      if (typeof text === 'string') writeAllSync(fd, Buffer.from(text, 'utf8'));
+      else for (const piece of text) writeAllSync(fd, Buffer.from(piece, 'utf8'));
       fsyncSync(fd);
       signature = signatureOf(fstatSync(fd));
     } finally {
