@@ -387,3 +387,15 @@ describe('JsonStore with writes held back', () => {
     expect(fileDocument().a).toBe(3);
   });
 });
+
+describe('JsonStore with a large record', () => {
+  it('writes it entry by entry in the same text as a whole document', () => {
+    const store = open({ defaults: { before: { a: [1, { b: 'two\nlines' }] } } });
+    const library: Record<string, unknown> = {};
+    for (let i = 0; i < 1500; i += 1) {
+      library[`s.${i}`] = i % 3 ? { title: `T "${i}"`, tags: i % 2 ? [] : ['x', { id: i }], nested: {} } : i;
+    }
+    store.set({ library, after: [], empty: {} });
+    expect(readFileSync(join(folder, 'games.json'), 'utf8')).toBe(JSON.stringify(store.store, null, '\t'));
+  });
+});

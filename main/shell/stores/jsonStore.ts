@@ -107,6 +107,54 @@ function documentText(members: readonly string[]): string {
   return members.length === 0 ? '{}' : `{\n${members.join(',\n')}\n}`;
 }
 
+/** Records with more entries than this are written entry by entry; pieces are gathered to about this many characters. */
+const PIECEWISE_ENTRIES = 1000;
+const PIECE_CHARS = 1 << 20;
+
+/** `JSON.stringify(value, null, '\t')` of a value nested `depth` levels deep in a document: its lines indented so. */
+function nestedText(value: unknown, depth: number): string {
+  return JSON.stringify(value, null, '\t').replace(/\n/g, `\n${'\t'.repeat(depth)}`);
+}
+
+/** The pieces of `memberText(key, record)`, one entry at a time. */
+function* recordMemberPieces(key: string, record: Record<string, unknown>): Generator<string> {
+  const names = Object.keys(record).filter((name) => {
+    const type = typeof record[name];
+    return type !== 'undefined' && type !== 'function' && type !== 'symbol';
+  });
+  if (names.length === 0) {
+    yield `\t${JSON.stringify(key)}: {}`;
+    return;
+  }
+  yield `\t${JSON.stringify(key)}: {\n`;
+  for (let index = 0; index < names.length; index += 1) {
+    const name = names[index];
+    yield `\t\t${JSON.stringify(name)}: ${nestedText(record[name], 2)}${index < names.length - 1 ? ',\n' : ''}`;
+  }
+  yield '\n\t}';
+}
+
+/** The pieces of `documentText` of the members (texts, or pieces of a large one), gathered into pieces of about a megabyte. */
+function* documentPieces(members: ReadonlyArray<string | (() => Iterable<string>)>): Generator<string> {
+  if (members.length === 0) {
+    yield '{}';
+    return;
+  }
+  let gathered = '{\n';
+  for (let index = 0; index < members.length; index += 1) {
+    const member = members[index];
+    for (const piece of typeof member === 'string' ? [member] : member()) {
+      gathered += piece;
+      if (gathered.length >= PIECE_CHARS) {
+        yield gathered;
+        gathered = '';
+      }
+    }
+    gathered += index < members.length - 1 ? ',\n' : '\n}';
+  }
+  yield gathered;
+}
+
 function isContainer(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object';
 }
@@ -670,11 +718,25 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
       text = JSON.stringify(codec.toFile(document), null, '\t');
     } else {
       const keys = Object.keys(document);
-      text = documentText(keys.map((key) => this.#memberText(key, document[key])));
       // Texts of keys the document no longer has go.
       if (this.#texts.size > keys.length) {
         for (const key of [...this.#texts.keys()]) if (!hasOwn(document, key)) this.#texts.delete(key);
       }
+      const piecewise = keys.filter((key) => {
+        const value = document[key];
+        const cached = this.#texts.get(key);
+        return !(cached && cached.value === value) && isRecord(value) && Object.keys(value).length > PIECEWISE_ENTRIES;
+      });
+      if (piecewise.length > 0) {
+        // A large record (the games library) is written entry by entry, in the same text, rather than made into
+        // one text of tens of megabytes (and its bytes) first.
+        mkdirSync(this.#options.cwd, { recursive: true });
+        const large = new Set(piecewise);
+        const members = keys.map((key) => (large.has(key) ? () => recordMemberPieces(key, document[key]) : this.#memberText(key, document[key])));
+        this.#signature = writeFileAtomic(this.path, documentPieces(members), this.#options.fileMode);
+        return;
+      }
+      text = documentText(keys.map((key) => this.#memberText(key, document[key])));
     }
     mkdirSync(this.#options.cwd, { recursive: true });
     this.#signature = writeFileAtomic(this.path, text, this.#options.fileMode);
