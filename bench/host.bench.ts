@@ -1,8 +1,10 @@
 // Host benchmarks: each figure of the Chromium host beside the same figure for the plain mechanism under
-// it, so the host's own overhead shows as a ratio. Run: npx tsx bench/host.bench.ts (headless by default;
+// it, so the host's own overhead shows as a ratio. The synchronous request is set beside both a bare synchronous
+// XHR and a bare CDP round trip; the message rate beside a bare websocket carrying the same messages. Run: npx tsx bench/host.bench.ts (headless by default;
 // set QUORVANE_HEADLESS=0 with a DISPLAY to measure real windows).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { launchBrowser } from '../host/chromium/browserProcess';
 import type { ChromiumWindow } from '../host/chromium/chromiumWindow';
 import { startTestHost, type TestHost } from '../host/chromium/testHarness';
@@ -98,14 +100,52 @@ async function roundTrips(t: TestHost, window: ChromiumWindow, plainOrigin: stri
   for (let i = 0; i < messages; i++) window.send('bench:msg', { i });
   await done;
   const hostRate = messages / ((performance.now() - started) / 1000);
-  const plainMessages = 20000;
+  // Like with like: the host's messages travel over its websocket link, so the plain peer is a bare websocket
+  // from this process to the same page, carrying the same number of messages of the same text, one frame each,
+  // and finished the same way (the page answers once it has counted the last one).
+  const plainRate = await bareSocketRate(t, window, messages, false);
+  const batchedRate = await bareSocketRate(t, window, messages, true);
+  // The CDP message rate the earlier version printed, awaited one answer per message, for comparison.
+  const cdpMessages = 20000;
   await t.evaluate(window, 'window.__plain = 0; 1');
   started = performance.now();
   const sends: Promise<unknown>[] = [];
-  for (let i = 0; i < plainMessages; i++) sends.push(cdp.send('Runtime.evaluate', { expression: `window.__plain++` }, window.sessionId));
+  for (let i = 0; i < cdpMessages; i++) sends.push(cdp.send('Runtime.evaluate', { expression: `window.__plain++` }, window.sessionId));
   await Promise.all(sends);
-  const plainRate = plainMessages / ((performance.now() - started) / 1000);
-  return { hostSync, plainSync, hostInvoke, plainInvoke, hostRate, plainRate };
+  const cdpRate = cdpMessages / ((performance.now() - started) / 1000);
+  return { hostSync, plainSync, hostInvoke, plainInvoke, hostRate, plainRate, batchedRate, cdpRate };
+}
+
+/**
+ * Messages per second from this process to the page over a bare loopback websocket: one frame per message, or
+ * (`batched`) the messages of one turn of the event loop in one frame, the way the host's link sends them.
+ */
+async function bareSocketRate(t: TestHost, window: ChromiumWindow, messages: number, batched: boolean): Promise<number> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  const connected = new Promise<WebSocket>((resolve) => server.once('connection', resolve));
+  await t.evaluate(
+    window,
+    `(() => { window.__bare = 0; const socket = new WebSocket('ws://127.0.0.1:${port}');
+      socket.onmessage = (event) => { const data = JSON.parse(event.data); window.__bare += Array.isArray(data) ? data.length : 1;
+        if (window.__bare === ${messages}) socket.send('done'); }; return 1; })()`,
+  );
+  const socket = await connected;
+  const done = new Promise<void>((resolve) => socket.once('message', () => resolve()));
+  const started = performance.now();
+  const texts: string[] = [];
+  for (let i = 0; i < messages; i++) {
+    const text = JSON.stringify({ k: 'e', c: 'bench:msg', a: [{ i }] });
+    if (batched) texts.push(text);
+    else socket.send(text);
+  }
+  if (batched) socket.send(`[${texts.join(',')}]`);
+  await done;
+  const rate = messages / ((performance.now() - started) / 1000);
+  socket.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return rate;
 }
 
 function row(name: string, host: number, plain: number, unit: string, digits = 3): string {
@@ -130,9 +170,12 @@ async function main(): Promise<void> {
   plain.close();
   console.log(`${'figure'.padEnd(34)} ${'host'.padStart(12)} ${'plain'.padStart(12)} ${'unit'.padEnd(6)} ${'ratio'.padStart(7)}`);
   console.log(row('cold start to main page loaded', median(hostStarts), median(plainStarts), 'ms', 1));
-  console.log(row('sync request round trip', r.hostSync, r.plainSync, 'ms'));
+  console.log(row('sync request (plain: sync XHR)', r.hostSync, r.plainSync, 'ms'));
+  console.log(row('sync request (plain: CDP round trip)', r.hostSync, r.plainInvoke, 'ms'));
   console.log(row('invoke round trip (plain: CDP eval)', r.hostInvoke, r.plainInvoke, 'ms'));
-  console.log(row('main-to-window messages (plain: CDP)', r.hostRate, r.plainRate, 'msg/s', 0));
+  console.log(row('main-to-window msgs (plain: websocket)', r.hostRate, r.plainRate, 'msg/s', 0));
+  console.log(row('  (plain: websocket, one frame a turn)', r.hostRate, r.batchedRate, 'msg/s', 0));
+  console.log(row('main-to-window msgs (plain: CDP eval)', r.hostRate, r.cdpRate, 'msg/s', 0));
 }
 
 main().then(

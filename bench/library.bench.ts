@@ -1,6 +1,8 @@
 // Hashing a generated ROM library: the directory scan (MD5, SHA-1 and CRC-32 of every file and of every zip's
-// entries, on the checksum worker pool) against `md5sum` over the same files in parallel, then a second scan of the
-// unchanged library. Run: npx tsx bench/library.bench.ts  (LUMO_BENCH_FILES, LUMO_BENCH_MB to change the size).
+// entries, on the checksum worker pool) beside a shell peer doing the same work (`rhash` of the three digests over
+// every file, and `unzip -p | rhash` over each zip's entries, in parallel) and beside `md5sum` over the same files
+// in parallel; the peers' and the project's runs take turns, so a slower moment of the machine falls on both.
+// Then a second scan of the unchanged library. Run: npx tsx bench/library.bench.ts  (LUMO_BENCH_FILES, LUMO_BENCH_MB to change the size).
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -86,10 +88,17 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T
 
 /** The median of three runs: shared machines vary by a fifth from one run to the next. */
 async function median(work: () => Promise<unknown>): Promise<{ ms: number }> {
-  const runs: number[] = [];
-  for (let run = 0; run < 3; run += 1) runs.push((await timed(work)).ms);
-  runs.sort((a, b) => a - b);
-  return { ms: runs[1] };
+  const [ms] = await interleaved([work]);
+  return { ms };
+}
+
+/** The median of three runs of each work, the works taking turns run by run. */
+async function interleaved(works: Array<() => Promise<unknown>>): Promise<number[]> {
+  const runs = works.map((): number[] => []);
+  for (let run = 0; run < 3; run += 1) {
+    for (const [index, work] of works.entries()) runs[index].push((await timed(work)).ms);
+  }
+  return runs.map((list) => list.sort((a, b) => a - b)[1]);
 }
 
 function figure(label: string, ms: number, peerMs?: number, goal?: number): void {
@@ -117,8 +126,14 @@ async function main(): Promise<void> {
     await run(md5sum, romDir);
     await Promise.all(files.slice(0, threads).map((file) => pool.run(file, { algorithms: ['md5'], internal: false })));
 
-    const peer = await median(() => run(md5sum, romDir));
-    figure('md5sum, parallel', peer.ms);
+    const zipList = path.join(base, 'zips.list');
+    writeFileSync(zipList, files.filter((file) => file.endsWith('.zip')).map((file) => path.relative(romDir, file)).join('\0'));
+    const digests = '--md5 --sha1 --crc32';
+    const rhashFiles = `xargs -0 -P "$(nproc)" -n ${perCall} rhash ${digests} < ${JSON.stringify(listFile)} > /dev/null`;
+    const rhashEntries =
+      `xargs -0 -P "$(nproc)" -n 1 sh -c 'unzip -p "$1" "*.nes" | rhash ${digests} - > /dev/null' _ < ${JSON.stringify(zipList)}`;
+    const shellPeer = `${rhashFiles} & ${rhashEntries} & wait`;
+    console.log(`shell peer: ${shellPeer}`);
 
     let gamesStore = new GamesStore({ cwd: path.join(base, 'user-data-0') });
     const config: GameTypeConfig = {
@@ -153,13 +168,22 @@ async function main(): Promise<void> {
     // Each first scan starts from an empty store of its own; the last one is kept for the second scans.
     let appScan = makeAppScan(new KnownPathCache(gamesStore));
     let attempt = 0;
-    const first = await median(async () => {
-      gamesStore = new GamesStore({ cwd: path.join(base, `user-data-${(attempt += 1)}`) });
-      appScan = makeAppScan(new KnownPathCache(gamesStore));
-      await appScan.scan({ rescan: true });
-    });
+    const [peerMs, shellMs, firstMs] = await interleaved([
+      () => run(md5sum, romDir),
+      () => run(shellPeer, romDir),
+      async () => {
+        gamesStore = new GamesStore({ cwd: path.join(base, `user-data-${(attempt += 1)}`) });
+        appScan = makeAppScan(new KnownPathCache(gamesStore));
+        await appScan.scan({ rescan: true });
+      },
+    ]);
+    const peer = { ms: peerMs };
+    const first = { ms: firstMs };
     const found = gamesStore.getGameSUIDs().length;
-    figure(`scan: md5+sha1+crc32 of files and zip entries (${found} games)`, first.ms, peer.ms, 1.5);
+    figure('md5sum, parallel', peer.ms);
+    figure('shell peer: rhash of files, unzip -p | rhash of entries', shellMs);
+    figure(`scan: md5+sha1+crc32 of files and zip entries (${found} games)`, first.ms, shellMs);
+    figure('  the same scan beside md5sum', first.ms, peer.ms, 1.5);
 
     const withEntries = await median(() =>
       Promise.all(files.map((file) => pool.run(file, { algorithms: ['md5', 'sha1', 'crc'], allowedExtensions: ['nes'] }))),
