@@ -167,3 +167,37 @@ describe('e-mail login form', () => {
     expect(win.store.getState().players.provisionPlayerLoginData.error).toBe('Oops, something went wrong!|Something went wrong, Please try again');
   });
 });
+
+describe('photo upload', () => {
+  const photo = (index: number) => `data:image/jpeg;base64,${btoa(`photo-${index}`)}`;
+  const withPhotos = (loginData: unknown[]) => ({ players: { ...players(loginData).players, photos: [0, 1, 2, 3, 4].map(photo) } });
+
+  it('sends the five photos in order to player 1 through the direct client and clears them', async () => {
+    const sent: Array<{ name: string; type: unknown; playerID: unknown; file: string }> = [];
+    const restClient = {
+      post: async (_path: string, form: FormData) => {
+        const file = [...form.entries()].find(([, value]) => value instanceof Blob)!;
+        sent.push({ name: file[0], type: form.get('type'), playerID: form.get('playerID'), file: (file[1] as File).type });
+        return {};
+      },
+    };
+    const { win, actions } = setup({}, withPhotos([entry(7)]), { restClient: restClient as never });
+    await win.store.dispatch(actions.uploadPlayerPhotos());
+    expect(sent).toEqual([
+      { name: '0.jpg', type: 'photobooth-single', playerID: '7', file: 'image/jpeg' },
+      { name: '1.jpg', type: 'photobooth-single', playerID: '7', file: 'image/jpeg' },
+      { name: '2.jpg', type: 'photobooth-single', playerID: '7', file: 'image/jpeg' },
+      { name: '3.jpg', type: 'photobooth-single', playerID: '7', file: 'image/jpeg' },
+      { name: '4.png', type: 'photobooth-matrix', playerID: '7', file: 'image/png' },
+    ]);
+    expect(win.store.getState().players).toMatchObject({ photos: [], profilePictureUpload: { loading: false, success: true } });
+  });
+
+  it('sends nothing and shows no upload without a player 1', async () => {
+    let posts = 0;
+    const { win, actions } = setup({}, withPhotos([]), { restClient: { post: async () => void (posts += 1) } as never });
+    await win.store.dispatch(actions.uploadPlayerPhotos());
+    expect(posts).toBe(0);
+    expect(win.store.getState().players.profilePictureUpload?.loading).not.toBe(true);
+  });
+});

@@ -448,11 +448,12 @@ export function createPlayerActions(deps: PlayerActionDeps = {}) {
   };
 
   const uploadPlayerPhotos = (): WindowThunk<Promise<void>> => async (dispatch, getState) => {
-    dispatch({ type: 'SET_PLAYER_PHOTOS_UPLOAD_LOADING' });
     const state = getState();
     const playerID = PlayersSelect.player1ID(state);
     const photos = PlayersSelect.playerPhotos(state);
+    // Photos go to player 1's account only; without one nothing is sent and no upload is shown as running.
     if (isNone(playerID)) return;
+    dispatch({ type: 'SET_PLAYER_PHOTOS_UPLOAD_LOADING' });
     try {
       if (!deps.restClient) throw new Error('No REST client for photo uploads');
       const list: string[] = Array.isArray(photos) ? photos : [];
