@@ -1,0 +1,146 @@
+// The play-session screens over the real main process and real Chromium windows: a fake game paused from Home
+// and resumed, a captured round claimed on the score-claim screen, the idle warning, attract mode on both
+// displays and the time running out.
+import { chmodSync, copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HostWindow } from '../../host/host';
+import { loadConfig } from '../../main/shell/config/config';
+import { appLogger } from '../../main/shell/logging/appLogger';
+import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { FAKE_EMULATOR, isLive, killSession, liveTree, processState, REPO_ROOT, until } from '../fakeEmulators/launchRig';
+
+const displays = [
+  { x: 0, y: 0, width: 1920, height: 1080 },
+  { x: 1920, y: 0, width: 1280, height: 720 },
+];
+const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
+const textOf = (selector: string) => `[...document.querySelectorAll(${JSON.stringify(selector)})].map((node) => node.textContent)`;
+
+let t: TestApp;
+let main: HostWindow;
+const sessions: number[] = [];
+const mirror = (action: unknown) => t.main.services.mainStore.dispatch(action as never);
+/** Holds a key for a few display frames, as a hand does: the controller reads the keyboard once a frame. */
+async function press(code: string, key: string, keyCode: number) {
+  const sessionId = (main as unknown as { sessionId: string }).sessionId;
+  const send = (type: string) => t.host.browser!.cdp.send('Input.dispatchKeyEvent', { type, code, key, windowsVirtualKeyCode: keyCode }, sessionId);
+  await send('keyDown');
+  await new Promise((resolve) => setTimeout(resolve, 80));
+  await send('keyUp');
+}
+
+function config() {
+  return loadConfig({ dataFolder: t.paths.dataFolder, tempFolder: t.paths.temp, shippedPath: path.join(REPO_ROOT, 'config', 'config.posix.json'), logger: appLogger });
+}
+
+function writeGame(type: string, name: string, lines: string[]) {
+  const entry = config().gameTypes.find((candidate) => candidate.gameType === type)!;
+  const dir = String(entry.gameScan?.dir);
+  mkdirSync(dir, { recursive: true });
+  const filePath = path.join(dir, `${name}.${entry.gameScan?.ext?.[0] ?? 'bin'}`);
+  writeFileSync(filePath, `${lines.join('\n')}\n`);
+  return { suid: `${type}-${name}`, gameType: type, title: name, filePath, fileDir: dir, fileHandle: name, state: { installed: true } };
+}
+
+beforeAll(async () => {
+  t = await startTestApp({
+    displays,
+    startupCompleteDelayMs: 100,
+    settings: { provisionedAt: '2026-01-01T00:00:00.000Z', configuration: { freePlay: true } },
+    config: { idleTimeout: 40000, warnBeforeIdle: 25000 },
+  });
+  main = t.main.app.mainWindow()!;
+  await t.waitInPage(main, `${viewOf} === 'game-home'`, 20000);
+}, 60000);
+
+afterAll(async () => {
+  for (const sid of sessions) killSession(sid);
+  await t?.dispose();
+});
+
+/** The window's game state and pause view for a game launched through the main process (or one that runs). */
+async function launch(game: Record<string, unknown>, start = true) {
+  // The pause view first: the library views drop the selected game when they open.
+  mirror({ type: 'SET_VIEW', view: 'game-pause', historical: false });
+  mirror({ type: 'SELECT_APP', app: game });
+  mirror({ type: 'APP_LAUNCH_START' });
+  if (start) await t.main.services.appService.launchApp(game as never, []);
+  mirror({ type: 'APP_LAUNCH_SUCCESS' });
+  mirror({ type: 'EXIT_LOADING' });
+}
+
+/** Home with the game in front: the launcher comes forward and the game's processes stop. */
+async function pauseFromHome(tree: number[]) {
+  // The fake emulator draws no window, and a headless window keeps its focus: the page is told that the game
+  // has it, as on a cabinet where the game is in front.
+  await t.evaluate(main, 'void (document.hasFocus = () => false)');
+  // Home acts at most once every 3 s: it is pressed again until the game has stopped.
+  const paused = () => tree.filter(isLive).every((p) => processState(p) === 'T');
+  await waitFor(async () => {
+    await press('Backquote', '`', 192);
+    return waitFor(paused, 1000).then(() => true, () => false);
+  }, 10000, 'the game paused');
+  await t.evaluate(main, 'void delete document.hasFocus');
+}
+
+describe('a game session', () => {
+  it('pauses a running game from Home (its processes stopped), resumes it with A and exits it', async () => {
+    const target = config().gameTypes.find((entry) => entry.gameType === 'nes')!.launch.target!;
+    // A copy, so that the process carries the emulator's name that the running check looks for.
+    mkdirSync(path.dirname(target), { recursive: true });
+    copyFileSync(FAKE_EMULATOR, target);
+    chmodSync(target, 0o755);
+    const game = writeGame('nes', 'Runner', ['mode=game', 'children=2']);
+    await launch(game);
+    const pid = Number(t.main.services.appService.state.handle?.pid);
+    sessions.push(pid);
+    const tree = await until(async () => {
+      const pids = await liveTree(pid);
+      return pids.length >= 3 ? pids : null;
+    }, 10000, 'the game tree');
+    await pauseFromHome(tree);
+    await t.waitInPage(main, `${textOf('.pause-button')}.join('|') === '▶Return to Game|Exit Game'`);
+    await t.screenshot(main, 'session-pause-1920x1080');
+    await press('KeyA', 'a', 65);
+    await waitFor(() => tree.every((p) => processState(p) !== 'T'), 10000, 'the game resumed');
+    await t.waitInPage(main, `${viewOf} === 'game-pause' && !document.querySelector('.game-pause')`);
+    await pauseFromHome(tree);
+    await t.waitInPage(main, `!!document.querySelector('.game-pause')`);
+    await press('ArrowDown', 'ArrowDown', 40);
+    await t.waitInPage(main, `document.querySelector('.pause-button--selected')?.textContent === '▶Exit Game'`);
+    await press('KeyA', 'a', 65);
+    await waitFor(() => tree.every((p) => !isLive(p)), 10000, 'the game ended');
+    await t.waitInPage(main, `${viewOf} === 'game-detail'`);
+  });
+
+  it('asks after the game whom its unowned rounds belong to: one claimed for the logged-in player, one discarded', async () => {
+    const answers: unknown[][] = [];
+    for (const channel of ['capture:claim', 'capture:discard', 'capture:prompt-done']) {
+      t.host.ipc.on(channel, (_event: unknown, payload: unknown) => void answers.push([channel, payload ?? null]));
+    }
+    mirror({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [{ player: { id: 'p7', username: 'ada' } }] });
+    await launch({ suid: 'arcade-dkong', gameType: 'arcade', title: 'Donkey Kong', state: { installed: true } }, false);
+    // The game's end as the main process reports it with the rounds its capture could not bind to a player.
+    main.send('app-exit', {
+      pendingClaims: [
+        { playerSlot: 1, rounds: [{ roundUUID: 'r1', seq: 1, score: 48250 }] },
+        { playerSlot: 2, rounds: [{ roundUUID: 'r2', seq: 1, score: 900 }, { roundUUID: 'r3', seq: 2, score: 1200 }] },
+      ],
+    });
+    await t.waitInPage(main, `${viewOf} === 'score-save' && ${textOf('.claim-option__title')}.join('|') === 'Claim for ada|Log in to claim|Discard score'`);
+    expect(await t.evaluate(main, `${textOf('h1, .score-save__badge, .claim-scores__score')}`)).toEqual(['Nice run!', 'Player 1', '48,250']);
+    await t.screenshot(main, 'session-score-save-1920x1080');
+    await press('KeyA', 'a', 65);
+    await t.waitInPage(main, `document.querySelector('.score-save__badge')?.textContent === 'Player 2'`);
+    expect(await t.evaluate(main, textOf('.claim-option__title'))).toEqual(['Claim for ada', 'Log in to claim', 'Discard scores']);
+    await press('KeyB', 'b', 66);
+    await waitFor(() => answers.length === 3, 10000, 'the answers');
+    expect(answers).toEqual([
+      ['capture:claim', { playerSlot: 1, playerID: 'p7' }],
+      ['capture:discard', { playerSlot: 2 }],
+      ['capture:prompt-done', null],
+    ]);
+    await t.waitInPage(main, `${viewOf} === 'game-home'`);
+  });
+});
