@@ -7,6 +7,7 @@ import { bindControllerHandlers } from '../../window/controller/controllerBindin
 import { ROMS_START_MESSAGE, type RomType } from '../../window/operator/localRoms';
 import { useRendererDispatch } from '../kit/storeHooks';
 import type { SettingsSubViewProps } from './ExpandableSettingsItem';
+import { SettingsDropdown } from './SettingsDropdown';
 import { SELECTED_ROW, useOperatorActions } from './settingsPage';
 
 export function AddLocalRoms({ onViewState, open, disabled = false, onUpdateProcessState }: SettingsSubViewProps) {
@@ -72,37 +73,22 @@ export function AddLocalRoms({ onViewState, open, disabled = false, onUpdateProc
         <span>{message}</span>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '24px', minWidth: 0 }}>
-        <Box sx={{ position: 'relative', padding: '8px', borderRadius: '6px', backgroundColor: columnColour(0) }}>
-          <Box
-            className="add-local-roms__select"
-            role="button"
-            aria-disabled={copying}
-            onClick={() => !copying && romTypes.length > 0 && setDropdownOpen((old) => !old)}
-            sx={{ width: '300px', padding: '8px 12px', border: '1px solid rgba(255, 255, 255, 0.5)', borderRadius: '4px', cursor: 'pointer', opacity: chosen ? 1 : 0.6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {chosen ? chosen.label : 'Select a ROM Type...'}
-          </Box>
-          {dropdownOpen && (
-            <Box className="add-local-roms__list" sx={{ position: 'absolute', zIndex: 10, left: '8px', top: '100%', width: '326px', maxHeight: '400px', overflowY: 'auto', backgroundColor: '#14105a', border: '1px solid rgba(255, 255, 255, 0.5)' }}>
-              {romTypes.map((type, position) => (
-                <Box
-                  key={type.id}
-                  className={['add-local-roms__option', position === dropdownIndex && 'add-local-roms__option--focused'].filter(Boolean).join(' ')}
-                  ref={(element: HTMLDivElement | null) => {
-                    if (element && position === dropdownIndex) element.scrollIntoView?.({ block: 'nearest' });
-                  }}
-                  onClick={() => {
-                    setChosen(type);
-                    setDropdownIndex(position);
-                    setDropdownOpen(false);
-                  }}
-                  sx={{ padding: '8px 12px', cursor: 'pointer', backgroundColor: position === dropdownIndex ? SELECTED_ROW : 'transparent' }}
-                >
-                  {type.label}
-                </Box>
-              ))}
-            </Box>
-          )}
+        <Box sx={{ padding: '8px', borderRadius: '6px', backgroundColor: columnColour(0) }}>
+          <SettingsDropdown
+            name="add-local-roms"
+            chosenLabel={chosen?.label ?? null}
+            placeholder="Select a ROM Type..."
+            labels={romTypes.map((type) => type.label)}
+            open={dropdownOpen}
+            focusIndex={dropdownIndex}
+            disabled={copying || romTypes.length === 0}
+            onToggle={() => setDropdownOpen((old) => !old)}
+            onChoose={(position) => {
+              setChosen(romTypes[position]);
+              setDropdownIndex(position);
+              setDropdownOpen(false);
+            }}
+          />
         </Box>
         <Box sx={{ padding: '8px', borderRadius: '6px', backgroundColor: columnColour(1) }}>
           <Button className="add-local-roms__button" variant="outlined" disabled={!chosen || disabled} onClick={add} sx={{ color: '#ffffff', borderColor: '#ffffff', whiteSpace: 'nowrap' }}>

@@ -8,6 +8,7 @@ import { bindControllerHandlers } from '../../window/controller/controllerBindin
 import { appActions } from '../../window/games/appActions';
 import { useRendererSelector } from '../kit/storeHooks';
 import type { SettingsSubViewProps } from './ExpandableSettingsItem';
+import { SettingsDropdown } from './SettingsDropdown';
 import { SELECTED_ROW, useRunAction } from './settingsPage';
 
 export const emulatorChoices = [
@@ -103,33 +104,22 @@ export function EmulatorReset({ onViewState, disabled = false, onUpdateProcessSt
   return (
     <Box className="emulator-reset" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '24px' }}>
-        <Box sx={{ position: 'relative', padding: '8px', borderRadius: '6px', backgroundColor: rowColour(0) }}>
-          <Box
-            className="emulator-reset__select"
-            role="button"
-            aria-disabled={resetting || downloading}
-            onClick={() => !resetting && !downloading && setListOpen((old) => !old)}
-            sx={{ width: '300px', padding: '8px 12px', border: '1px solid rgba(255, 255, 255, 0.5)', borderRadius: '4px', cursor: 'pointer', opacity: chosen ? 1 : 0.6 }}
-          >
-            {chosen ? chosen.name : 'Select an Emulator...'}
-          </Box>
-          {listOpen && (
-            <Box className="emulator-reset__list" sx={{ position: 'absolute', zIndex: 10, left: '8px', top: '100%', width: '326px', backgroundColor: '#14105a', border: '1px solid rgba(255, 255, 255, 0.5)' }}>
-              {emulatorChoices.map((choice, position) => (
-                <Box
-                  key={choice.value}
-                  onClick={() => {
-                    setChosen(choice);
-                    setListFocus(position);
-                    setListOpen(false);
-                  }}
-                  sx={{ padding: '8px 12px', cursor: 'pointer', backgroundColor: position === listFocus ? SELECTED_ROW : 'transparent' }}
-                >
-                  {choice.name}
-                </Box>
-              ))}
-            </Box>
-          )}
+        <Box sx={{ padding: '8px', borderRadius: '6px', backgroundColor: rowColour(0) }}>
+          <SettingsDropdown
+            name="emulator-reset"
+            chosenLabel={chosen?.name ?? null}
+            placeholder="Select an Emulator..."
+            labels={emulatorChoices.map((choice) => choice.name)}
+            open={listOpen}
+            focusIndex={listFocus}
+            disabled={resetting || downloading}
+            onToggle={() => setListOpen((old) => !old)}
+            onChoose={(position) => {
+              setChosen(emulatorChoices[position]);
+              setListFocus(position);
+              setListOpen(false);
+            }}
+          />
         </Box>
         <Box sx={{ padding: '8px', borderRadius: '6px', backgroundColor: rowColour(1) }}>
           <Button className="emulator-reset__button" variant="outlined" disabled={!chosen || resetting || disabled} onClick={reset} sx={{ color: '#ffffff', borderColor: '#ffffff' }}>

@@ -182,3 +182,29 @@ describe('GameSettings during a Steam sign-in', () => {
     expect(steamStateName(integrations.steam.getSnapshot().value)).not.toMatch(/^connecting\.(loading|credentials|code)$/);
   });
 });
+
+describe('EmulatorReset', () => {
+  it('resets the chosen emulator with the ticked extras and reports it', async () => {
+    const screen = renderPage(createFakeOperator(), (props) => <EmulatorsSettings {...props} />, { settings: { emulators: { Mame: '0.250' }, latestAvailableEmulatorVersions: { Mame: null } } } as never);
+    screen.bridge.invokeHandlers.set('reset:emulators', () => ({}));
+    const status = () => text(screen.container, '.emulator-reset__status')[0];
+    screen.press('A');
+    screen.press('Down');
+    expect(status()).toBe('Select an Emulator to Reset');
+    screen.press('A');
+    screen.press('A');
+    expect(text(screen.container, '.emulator-reset__select')).toEqual(['MAME']);
+    screen.press('Right');
+    screen.press('Right');
+    screen.press('Down');
+    screen.press('A');
+    expect(status()).toBe('Reset additional files? (Optional)');
+    screen.press('Left');
+    expect(status()).toBe('Ready to reset MAME Emulator and Save States');
+    screen.press('A');
+    await waitFor(() => status() === 'MAME Reset Complete');
+    expect(screen.bridge.invokes.filter(([channel]) => channel === 'reset:emulators')).toEqual([
+      ['reset:emulators', 'Mame', { resetControllerMaps: false, resetSaveStates: true, resetDependencies: true, resetEmulator: true }],
+    ]);
+  });
+});
