@@ -20,6 +20,10 @@ import { GamePauseView } from '../../screens/play/session/GamePauseView';
 import { HowToView } from '../../screens/play/session/HowToView';
 import { IdleWarningView } from '../../screens/play/session/IdleWarningView';
 import { ScoreSaveView } from '../../screens/play/session/ScoreSaveView';
+import { GameStoreView } from '../../screens/account/store/GameStoreView';
+import { GiftCardDetailView } from '../../screens/account/store/GiftCardDetailView';
+import { CheckoutView } from '../../screens/account/cart/CheckoutView';
+import { PurchaseScanView } from '../../screens/account/cart/PurchaseScanView';
 
 export const viewTable: ViewTable = {
   loading: () => <LoadingScreen />,
@@ -42,4 +46,8 @@ export const viewTable: ViewTable = {
   'game-instructions': () => <GameInstructionsView />,
   'game-pause': () => <GamePauseView />,
   'score-save': () => <ScoreSaveView />,
+  'game-store': () => <GameStoreView />,
+  'store-gift-card-detail': () => <GiftCardDetailView />,
+  cart: () => <CheckoutView />,
+  'cart-purchase-scan': () => <PurchaseScanView />,
 };
