@@ -105,6 +105,7 @@ describe('verifyStoreAssets', () => {
 describe('runAssetVerification', () => {
   it.each([
     { status: 'not_started', stored: {}, asked: [[1, 2]], after: 'complete' },
+    { status: undefined, stored: {}, asked: [[1, 2]], after: 'complete' },
     { status: 'partial', stored: { 2: { status: 'failed' }, x: { status: 'failed' } }, asked: [[2]], after: 'complete' },
     { status: 'partial', stored: { 1: { status: 'success' } }, asked: [], after: 'complete' },
     { status: 'in_progress', stored: {}, asked: [], after: 'in_progress' },

@@ -200,7 +200,8 @@ export function createStoreActions(deps: StoreActionDeps) {
       if (items.length === 0 || getState()?.gameStore?.games?.isAssetVerificationInProgress === true) return;
       const status = file.get('verificationStatus');
       let request: { storeItems: StoreItem[]; updateStore?: boolean };
-      if (status === 'not_started') request = { storeItems: items };
+      // A store file that never held a status has never been checked.
+      if (status === 'not_started' || status === undefined || status === null) request = { storeItems: items };
       else if (status === 'partial') {
         const failed = new Set<number>();
         for (const [id, record] of recordEntries<any>(file.get('verifiedAssets'))) {
