@@ -8,6 +8,7 @@ import type { HostWindow } from '../../host/host';
 import { loadConfig } from '../../main/shell/config/config';
 import { appLogger } from '../../main/shell/logging/appLogger';
 import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { trailerRecordingScript } from '../fixtures/demoTrailers';
 import { FAKE_EMULATOR, isLive, killSession, liveTree, processState, REPO_ROOT, until } from '../fakeEmulators/launchRig';
 
 const displays = [
@@ -142,5 +143,41 @@ describe('a game session', () => {
       ['capture:prompt-done', null],
     ]);
     await t.waitInPage(main, `${viewOf} === 'game-home'`);
+  });
+
+  it('shows "Time\'s up!" when the play time runs out during a game', async () => {
+    await launch({ suid: 'nes-timed', gameType: 'nes', title: 'Timed', state: { installed: true } }, false);
+    main.send('timer:expired');
+    await t.waitInPage(main, `${viewOf} === 'time-expire' && document.querySelector('.time-expire h1')?.textContent === "Time's up!"`);
+    await t.screenshot(main, 'session-time-expire-1920x1080');
+    mirror({ type: 'APP_EXIT' });
+  });
+
+  it('plays attract mode on the main display and the marquee playlist on the second', async () => {
+    const media = path.join(t.paths.dataFolder, 'media');
+    mkdirSync(media, { recursive: true });
+    const picture = path.join(media, 'marquee.png');
+    copyFileSync(path.join(REPO_ROOT, 'assets', 'trailers', 'marquee-default.png'), picture);
+    const [webm] = await t.evaluate<string[]>(main, trailerRecordingScript(['Attract'], 1200));
+    const video = path.join(media, 'attract.webm');
+    writeFileSync(video, Buffer.from(webm, 'base64'));
+    const item = (id: number, file: string, name: string) => ({ id, file, status: 'downloaded', mediaType: { mediaCategory: { name } } });
+    mirror({ type: 'MEDIA_ITEM_ADD', mediaItem: item(31, picture, 'Image') });
+    mirror({ type: 'MEDIA_ITEM_ADD', mediaItem: item(32, video, 'Video') });
+    const playlist = (id: number, content: unknown[]) => ({ id, title: `Playlist ${id}`, content });
+    mirror({ type: 'PLAYLIST_INSTALL', playlistType: 'Attract Mode', playlistFormat: 'Standard', playlist: playlist(1, [{ id: 'a', duration: 2, mediaItem: { id: 31 } }, { id: 'b', mediaItem: { id: 32 } }]) });
+    mirror({ type: 'PLAYLIST_INSTALL', playlistType: 'Attract Mode', playlistFormat: 'Marquee', playlist: playlist(2, [{ id: 'm', duration: 30, mediaItem: { id: 31 } }]) });
+    mirror({ type: 'ATTRACT_MODE_START', format: 'Standard' });
+    await t.waitInPage(main, `document.querySelector('.media img')?.alt === 'Attract Mode Image' && document.querySelector('.media img').naturalWidth > 0`);
+    await t.screenshot(main, 'session-attract-image-1920x1080');
+    // After the image's two seconds the playlist moves on to the video.
+    await t.waitInPage(main, `!!document.querySelector('.media video') && document.querySelector('.media video').readyState >= 2`, 10000);
+    expect(t.main.services.mainStore.getState().attractMode.Standard.currentIndex).toBe(1);
+    await t.screenshot(main, 'session-attract-video-1920x1080');
+    const second = t.main.app.secondWindow()!;
+    await t.waitInPage(second, `document.querySelector('.marquee-media img')?.alt === 'Attract Mode Image' && document.querySelector('.marquee-media img').naturalWidth > 0`);
+    await t.screenshot(second, 'session-marquee-1280x720');
+    mirror({ type: 'ATTRACT_MODE_STOP', format: 'Standard' });
+    await t.waitInPage(main, `!document.querySelector('.media')`);
   });
 });
