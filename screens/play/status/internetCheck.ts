@@ -1,16 +1,12 @@
-// Whether the internet can be reached from the page: any answer of a well-known connectivity address within the
-// time limit counts; a network failure or the time-out does not.
+// Whether the internet can be reached: the main process runs its reachability check (the same one as the start-up
+// and the network page), so the page never talks to outside hosts itself.
+import { SystemActionsClient } from '../../../window/operator/operatorClients';
 
 export type InternetCheck = () => Promise<boolean>;
 
-export const CONNECTIVITY_URL = 'https://connectivitycheck.gstatic.com/generate_204';
-const TIMEOUT_MS = 4000;
-
 export const checkInternet: InternetCheck = async () => {
   try {
-    // An opaque answer is enough: only reachability is asked, never the content.
-    await fetch(CONNECTIVITY_URL, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: AbortSignal.timeout(TIMEOUT_MS) });
-    return true;
+    return (await SystemActionsClient.checkInternet()) === true;
   } catch {
     return false;
   }
