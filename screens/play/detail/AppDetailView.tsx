@@ -83,7 +83,7 @@ export function autoSelectedGame(state: any): any {
 
 function TabView({ item, selected }: ItemViewProps<Tab>) {
   return (
-    <Box className={selected ? 'app-detail-tab app-detail-tab--selected' : 'app-detail-tab'} sx={{ padding: '10px 26px', marginRight: '10px', borderRadius: '24px', fontSize: '22px', fontWeight: 700, whiteSpace: 'nowrap', background: selected ? '#ffffff' : 'transparent', color: selected ? '#140a63' : '#fff' }}>
+    <Box className={selected ? 'app-detail-tab app-detail-tab--selected' : 'app-detail-tab'} sx={{ padding: '10px 18px', marginRight: '6px', borderRadius: '24px', fontSize: '21px', fontWeight: 700, whiteSpace: 'nowrap', background: selected ? '#ffffff' : 'transparent', color: selected ? '#140a63' : '#fff' }}>
       {item.name}
     </Box>
   );
@@ -254,8 +254,8 @@ function DetailPage({ isStore }: { isStore: boolean }) {
   }
   return (
     <Box className="app-detail-view" sx={{ position: 'relative', height: '100%', color: '#fff', overflow: 'hidden' }}>
-      <Box sx={{ display: 'flex', gap: '56px', height: 'calc(100% - 72px)', padding: '48px 64px 0 140px', filter: trailerOpen ? 'blur(8px)' : 'none', boxSizing: 'border-box' }}>
-        <Box sx={{ flex: '0 0 34%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '28px' }}>
+      <Box sx={{ display: 'flex', gap: '48px', height: 'calc(100% - 72px)', padding: '48px 56px 0 128px', filter: trailerOpen ? 'blur(8px)' : 'none', boxSizing: 'border-box' }}>
+        <Box sx={{ flex: '0 0 40%', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '28px' }}>
           <TitleBlock app={app} />
           <AppDetailTags tags={app.tags} />
           {!isStore && message ? <Box className="app-detail-message" sx={{ fontSize: '20px', opacity: 0.9 }}>{message}</Box> : null}
@@ -283,7 +283,9 @@ function DetailPage({ isStore }: { isStore: boolean }) {
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '24px' }}>
-          <SingleRowSelect items={tabs} selectedIndex={tabList.selectedIndex} ItemView={TabView} />
+          <Box sx={{ '& .single-row-select': { flexWrap: 'wrap', rowGap: '8px' } }}>
+            <SingleRowSelect items={tabs} selectedIndex={tabList.selectedIndex} ItemView={TabView} />
+          </Box>
           <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{tabContent}</Box>
         </Box>
       </Box>

@@ -1,5 +1,5 @@
 // A failed launch: the error's lines, and while they overflow the box, a red "> " mark moved line by line.
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { bindControllerHandlers } from '../../../../window/controller/controllerBindings';
 import { ButtonInfoBar, type ButtonInfo } from '../../../kit/ButtonInfoBar';
@@ -26,11 +26,18 @@ export const LaunchErrorDialog = memo(function LaunchErrorDialog({ app, error, o
   useLayoutEffect(() => {
     setFocus(0);
   }, [text]);
-  useLayoutEffect(() => {
+  const measure = () => {
     const box = boxRef.current;
     const line = lineRefs.current[focus] ?? lineRefs.current[0];
     setOverflows(Boolean(box && line && line.offsetHeight * lines.length > box.clientHeight));
-  });
+  };
+  useLayoutEffect(measure);
+  // The dialog's content mounts in a later commit than the opening one: measure again once it is drawn.
+  useEffect(() => {
+    if (!open) return undefined;
+    const frame = requestAnimationFrame(measure);
+    return () => cancelAnimationFrame(frame);
+  }, [open, text]);
   useLayoutEffect(() => {
     if (overflows) lineRefs.current[focus]?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
   }, [focus, overflows]);
