@@ -48,8 +48,9 @@ beforeAll(async () => {
   t = await startTestApp({
     displays,
     startupCompleteDelayMs: 100,
-    settings: { provisionedAt: '2026-01-01T00:00:00.000Z', configuration: { freePlay: true } },
-    config: { idleTimeout: 40000, warnBeforeIdle: 25000 },
+    settings: { provisionedAt: '2026-01-01T00:00:00.000Z', configuration: { freePlay: true, resetOnIdle: true } },
+    // The idle warning 15 s after the last input, for 12 s.
+    config: { idleTimeout: 27000, warnBeforeIdle: 12000 },
   });
   main = t.main.app.mainWindow()!;
   await t.waitInPage(main, `${viewOf} === 'game-home'`, 20000);
@@ -180,4 +181,20 @@ describe('a game session', () => {
     mirror({ type: 'ATTRACT_MODE_STOP', format: 'Standard' });
     await t.waitInPage(main, `!document.querySelector('.media')`);
   });
+
+  it('warns a player who stops touching the controls during a game, counting down, and a key keeps playing', async () => {
+    await launch({ suid: 'nes-idle', gameType: 'nes', title: 'Idle', state: { installed: true } }, false);
+    await press('ArrowDown', 'ArrowDown', 40);
+    await t.waitInPage(main, `document.querySelector('.idle-warning h1')?.textContent === 'Are you still there?'`, 25000);
+    const seconds = `Number(document.querySelector('.idle-warning__seconds')?.textContent)`;
+    const first = await t.evaluate<number>(main, seconds);
+    expect(first).toBeLessThanOrEqual(12);
+    await t.waitInPage(main, `${seconds} < ${first}`, 5000);
+    expect(await t.evaluate(main, textOf('.idle-warning p'))).toEqual(['Come back in', 'seconds to keep playing.']);
+    await t.screenshot(main, 'session-idle-warning-1920x1080');
+    await press('ArrowDown', 'ArrowDown', 40);
+    await waitFor(() => t.main.services.mainStore.getState().idle?.status === 'wake', 5000, 'the wake');
+    await t.waitInPage(main, `!document.querySelector('.idle-warning') && !!document.querySelector('.game-pause')`);
+    mirror({ type: 'APP_EXIT' });
+  }, 45000);
 });
