@@ -131,7 +131,8 @@ export class ScreenHarness {
     private readonly folder: string,
   ) {}
 
-  static async start(): Promise<ScreenHarness> {
+  /** `args`: further browser switches (Chromium's fake camera, for one). */
+  static async start(options: { args?: readonly string[] } = {}): Promise<ScreenHarness> {
     const folder = await mkdtemp(path.join(tmpdir(), 'lumo-screens-'));
     const server = new LoopbackServer(async (request, response) => {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -152,7 +153,7 @@ export class ScreenHarness {
     const browser = await chromium.launch({
       executablePath: process.env.QUORVANE_CHROMIUM || '/usr/lib/chromium/chromium',
       headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+      args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...(options.args ?? [])],
     });
     return new ScreenHarness(browser, server, folder);
   }

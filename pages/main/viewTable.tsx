@@ -10,6 +10,7 @@ import { TimeAddView } from '../../screens/account/timeStore/TimeAddView';
 import { TimeExpireView } from '../../screens/account/timeStore/TimeExpireView';
 import { PlayerLoginHelpView } from '../../screens/account/login/PlayerLoginHelpView';
 import { PlayerLoginView } from '../../screens/account/login/PlayerLoginView';
+import { PhotoBoothView } from '../../screens/account/photoBooth/PhotoBoothView';
 import { GameHomeView } from '../../screens/play/library/grid/GameHomeView';
 import { GameGridView } from '../../screens/play/library/grid/GameGridView';
 import { AppDetailView } from '../../screens/play/detail/AppDetailView';
@@ -35,6 +36,7 @@ export const viewTable: ViewTable = {
   'time-expire': () => <TimeExpireView />,
   'player-login': () => <PlayerLoginView />,
   'player-login-help': () => <PlayerLoginHelpView />,
+  'photo-booth': () => <PhotoBoothView />,
   'game-home': () => <GameHomeView />,
   'game-grid': () => <GameGridView />,
   'game-detail': () => <AppDetailView />,

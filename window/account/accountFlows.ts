@@ -16,6 +16,10 @@ export interface AccountFlows {
     | 'checkLoginEmail'
     | 'completeLogin'
     | 'resetProvisionPlayerLoginState'
+    | 'addPlayerPhoto'
+    | 'resetPlayerPhotos'
+    | 'resetPlayerPhotosUpload'
+    | 'uploadPlayerPhotos'
   >;
   login: Pick<LoginNavigation, 'loginSelect' | 'loginBack' | 'loginUp' | 'loginDown' | 'loginLeft' | 'loginRight' | 'resetLoginNavigation'>;
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageBridge } from '../bridge';
 import { AccountFlowsContext, type AccountFlows } from '../account/accountFlows';
+import { startPhotoWatch } from '../account/photoWatch';
 import { AppConfig } from '../clients/appConfig';
 import { AppServiceClient, FileServiceClient } from '../clients/commandClient';
 import { windowResources } from '../clients/windowResources';
@@ -34,6 +35,7 @@ export function startMainWindow(options: MainWindowOptions): Bootstrap {
   const flows = bindWindowFlows({ services: store.services, resources: windowResources });
   // The card sale is followed from the store's first action on, so a sale approved off its screen still counts.
   const stopPurchaseWatch = startPurchaseWatch(store, timePurchase, { idle: IdleSchedule });
+  const stopPhotoWatch = startPhotoWatch(store);
   const gamesStore = windowResources.store('games');
   const accountFlows: AccountFlows = { players: flows.players, login: flows.login };
   let bootstrap: Bootstrap | null = null;
@@ -83,6 +85,7 @@ export function startMainWindow(options: MainWindowOptions): Bootstrap {
     crashReporting: started.crashReporting,
     dispose() {
       stopPurchaseWatch();
+      stopPhotoWatch();
       started.dispose();
     },
   };

@@ -23,7 +23,7 @@ function fakeFlows() {
       calls.push([name, ...args]);
       return { type: 'ACCOUNT_CALL', name };
     };
-  const names = ['getLoginCode', 'getGameRedeemCode', 'setManualLogin', 'getPlayerPictures', 'invalidatePlayerAvatarUrl', 'stopLoginVideo', 'checkLoginEmail', 'completeLogin', 'resetProvisionPlayerLoginState'];
+  const names = ['getLoginCode', 'getGameRedeemCode', 'setManualLogin', 'getPlayerPictures', 'invalidatePlayerAvatarUrl', 'stopLoginVideo', 'checkLoginEmail', 'completeLogin', 'resetProvisionPlayerLoginState', 'addPlayerPhoto', 'resetPlayerPhotos', 'resetPlayerPhotosUpload', 'uploadPlayerPhotos'];
   const loginNames = ['loginSelect', 'loginBack', 'loginUp', 'loginDown', 'loginLeft', 'loginRight', 'resetLoginNavigation'];
   const flows = {
     players: Object.fromEntries(names.map((name) => [name, op(name)])),
