@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanUpScreens, renderWithStore } from '../../kit/renderWithStore.fake';
+import { ratingIcon } from './AppAboutTab';
 import { AppDetailView } from './AppDetailView';
+import { jumpTime } from './AppModalTrailerView';
 
 const theme = {
   views: [
@@ -69,5 +71,23 @@ describe('the game detail page', () => {
     const screen = renderWithStore(<AppDetailView />, { theme } as never);
     screen.act(() => screen.store.dispatch({ type: 'SET_GAMES', games: [game()] }));
     expect(screen.store.getState().runningApp?.suid).toBe('s1');
+  });
+});
+
+describe('the trailer modal and the about tab', () => {
+  it.each([
+    [3, 100, -1, 0],
+    [98, 100, 1, 100],
+    [10, Number.NaN, 1, 10],
+    [10, 100, 1, 15],
+  ] as const)('a jump from %f s in %f s by %i lands at %f s', (current, duration, step, landed) => {
+    expect(jumpTime(current, duration, step)).toBe(landed);
+  });
+
+  it('takes the ESRB rating icon, else the first rating', () => {
+    const rating = (name: string, url: string) => ({ name, package: { contents: { icon: { url } } } });
+    expect(ratingIcon([rating('Rating:PEGI:7', 'p.png'), rating('Rating:ESRB:E', 'e.png')])).toBe('e.png');
+    expect(ratingIcon([rating('Rating:PEGI:7', 'p.png')])).toBe('p.png');
+    expect(ratingIcon([{ name: 'Genre:Action' }])).toBeNull();
   });
 });

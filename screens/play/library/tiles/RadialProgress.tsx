@@ -16,8 +16,9 @@ export function piePath(percentage: number): string {
   const angle = (360 * clamped) / 100;
   const radians = (angle * Math.PI) / 180;
   // A whole circle would end where it starts and draw nothing; a hair short of the top still closes it.
-  const x = angle >= 360 ? -0.1 : RADIUS * Math.sin(radians);
-  const y = -RADIUS * Math.cos(radians);
+  const round = (value: number) => Math.round(value * 1000) / 1000 + 0;
+  const x = angle >= 360 ? -0.1 : round(RADIUS * Math.sin(radians));
+  const y = round(-RADIUS * Math.cos(radians));
   const large = angle > 180 ? 1 : 0;
   return `M 0 0 L 0 ${-RADIUS} A ${RADIUS} ${RADIUS} 0 ${large} 1 ${x} ${y} Z`;
 }
