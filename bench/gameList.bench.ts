@@ -5,7 +5,7 @@
 // them). Prints the time of each, the p99 of the rounds, and whether any memoised selector's cache grows with the
 // moves. Run: npx tsx bench/gameList.bench.ts [games]
 import { performance } from 'node:perf_hooks';
-import type { QuorvaneBridge } from '../window/bridge';
+import { benchBridge } from './benchBridge';
 import { createGridActions } from '../window/library/gridActions';
 import { GridSelect } from '../window/library/gridSelectors';
 import { initialRendererState } from '../window/store/rendererState';
@@ -27,20 +27,7 @@ const record = (i: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const bridge: QuorvaneBridge = {
-  send: () => {},
-  invoke: async () => null as never,
-  sendSync: (channel) => (channel === 'GET_CONFIG' ? ({ maxHistory: 15 } as never) : (true as never)),
-  on: () => () => {},
-  mediaUrl: (url) => url,
-  getTheme: () => null,
-  loadSkin: () => null,
-  reload: () => {},
-  exit: () => {},
-  updater: { quitAndInstall: () => {} },
-  cursor: { getPosition: async () => ({ x: 0, y: 0 }) },
-  dialog: { show: async () => ({ canceled: true, filePaths: [] }) },
-};
+const bridge = benchBridge();
 
 function time(label: string, work: () => unknown): void {
   const start = performance.now();

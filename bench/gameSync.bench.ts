@@ -115,12 +115,20 @@ async function sync(baseUrl: string, dir: string): Promise<void> {
   }
   pipeline.dispose();
   settings.dispose();
-  // Settled: the library as the main process keeps it between syncs, after a full garbage collection.
-  globalThis.gc?.();
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  globalThis.gc?.();
+  // Settled: the library as the main process keeps it between syncs. After a full garbage collection V8 hands
+  // its spare pages back over some seconds of quiet, so the figure is taken once the resident size has stopped
+  // falling for three seconds (at most 30 s after the sync).
+  const quietFrom = performance.now();
+  let lowest = Infinity;
+  let lowestAt = quietFrom;
+  while (performance.now() - lowestAt < 3000 && performance.now() - quietFrom < 30_000) {
+    globalThis.gc?.();
+    const rss = residentBytes('self');
+    if (rss < lowest - 1024 * 1024) [lowest, lowestAt] = [rss, performance.now()];
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
   const usage = process.memoryUsage();
-  say({ step: 'settled', rss: residentBytes('self'), heap: usage.heapUsed, heapTotal: usage.heapTotal });
+  say({ step: 'settled', rss: residentBytes('self'), heap: usage.heapUsed, heapTotal: usage.heapTotal, after: performance.now() - quietFrom });
   store.dispose();
 }
 
@@ -172,7 +180,7 @@ async function bench(count: number): Promise<void> {
       }
     };
     const sampler = setInterval(sample, 10);
-    let settled = { rss: 0, heap: 0, heapTotal: 0 };
+    let settled = { rss: 0, heap: 0, heapTotal: 0, after: 0 };
     for await (const line of syncer.lines) {
       const event = JSON.parse(line);
       sample();
@@ -209,7 +217,8 @@ async function bench(count: number): Promise<void> {
     );
     console.log(
       `memory of the syncing process (from /proc every 10 ms): peak rss ${mb(first.peak)} in the first sync, ` +
-        `${mb(second.peak)} in the second, ${mb(peakAll)} overall; settled ${mb(settled.rss)} (heap ${mb(settled.heap)} used of ${mb(settled.heapTotal)}) after a full GC`,
+        `${mb(second.peak)} in the second, ${mb(peakAll)} overall; settled ${mb(settled.rss)} ` +
+        `(heap ${mb(settled.heap)} used of ${mb(settled.heapTotal)}) ${(settled.after / 1000).toFixed(1)} s after the sync, with full GCs`,
     );
   } finally {
     server.child.stdin!.end();

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { themeFromText } from '../common/themeDocument';
-import type { QuorvaneBridge } from '../window/bridge';
+import { benchBridge } from './benchBridge';
 import { initialRendererState, type RendererState } from '../window/store/rendererState';
 import { createRendererStore } from '../window/store/rendererStore';
 import { createWindowServices } from '../window/store/windowServices';
@@ -16,23 +16,8 @@ const GAMES = 10_000;
 const ACTIONS = 1_000;
 
 let sentBytes = 0;
-const bridge: QuorvaneBridge = {
-  send: (_channel, ...args) => {
-    // Serialise as the real bridge would, so the cost of mirroring each action counts.
-    sentBytes += JSON.stringify(args).length;
-  },
-  invoke: async () => null as never,
-  sendSync: (channel) => (channel === 'GET_CONFIG' ? ({ maxHistory: 15 } as never) : (true as never)),
-  on: () => () => {},
-  mediaUrl: (url) => url,
-  getTheme: () => null,
-  loadSkin: () => null,
-  reload: () => {},
-  exit: () => {},
-  updater: { quitAndInstall: () => {} },
-  cursor: { getPosition: async () => ({ x: 0, y: 0 }) },
-  dialog: { show: async () => ({ canceled: true, filePaths: [] }) },
-};
+// Serialise as the real bridge would, so the cost of mirroring each action counts.
+const bridge = benchBridge((_channel, ...args) => void (sentBytes += JSON.stringify(args).length));
 
 function libraryState(): RendererState {
   const base = initialRendererState();

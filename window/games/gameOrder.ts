@@ -58,30 +58,7 @@ export function lowerBound<T>(list: readonly T[], value: string, key: (entry: T)
  * A title that begins above "Z", or a missing title, ends the scan for every later letter.
  */
 export function computeActiveAlphaIndices(entries: readonly string[], getRecord: RecordGetter): number[] {
-  const hash: number[] = [];
-  const letters: number[] = [];
-  let position = 0;
-  for (let k = 0; k < 26 && position < entries.length; k += 1) {
-    const letter = 65 + k;
-    let index = position;
-    for (; index < entries.length; index += 1) {
-      const first = firstUpperCode(getRecord(entries[index]));
-      if (first >= 0 && first < letter) {
-        if (k === 0 && hash.length === 0) hash.push(HASH_ENTRY);
-        continue;
-      }
-      if (first === letter) {
-        letters.push(FIRST_LETTER_ENTRY + k);
-        position = index + 1;
-      } else {
-        position = index;
-      }
-      break;
-    }
-    // Every remaining title begins below this letter, so below every later one too.
-    if (index >= entries.length) position = entries.length;
-  }
-  return [0, ...hash, ...letters];
+  return activeAlphaIndicesOfCodes(firstUpperCodes(entries, getRecord));
 }
 
 /** The first upper-case code unit of each entry's title (-1 without one), for `activeAlphaIndicesOfCodes`. */
@@ -113,6 +90,7 @@ export function activeAlphaIndicesOfCodes(codes: Int32Array): number[] {
       }
       break;
     }
+    // Every remaining title begins below this letter, so below every later one too.
     if (index >= codes.length) position = codes.length;
   }
   return [0, ...hash, ...letters];
