@@ -116,19 +116,19 @@ async function sync(baseUrl: string, dir: string): Promise<void> {
   pipeline.dispose();
   settings.dispose();
   // Settled: the library as the main process keeps it between syncs. After a full garbage collection V8 hands
-  // its spare pages back over some seconds of quiet, so the figure is taken once the resident size has stopped
-  // falling for three seconds (at most 30 s after the sync).
+  // its spare pages back in steps over some seconds of quiet, so the figure is the lowest resident size seen
+  // in the 20 s after the sync (a full collection every half second).
   const quietFrom = performance.now();
   let lowest = Infinity;
   let lowestAt = quietFrom;
-  while (performance.now() - lowestAt < 3000 && performance.now() - quietFrom < 30_000) {
+  while (performance.now() - quietFrom < 20_000) {
     globalThis.gc?.();
     const rss = residentBytes('self');
-    if (rss < lowest - 1024 * 1024) [lowest, lowestAt] = [rss, performance.now()];
+    if (rss < lowest) [lowest, lowestAt] = [rss, performance.now()];
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   const usage = process.memoryUsage();
-  say({ step: 'settled', rss: residentBytes('self'), heap: usage.heapUsed, heapTotal: usage.heapTotal, after: performance.now() - quietFrom });
+  say({ step: 'settled', rss: lowest, heap: usage.heapUsed, heapTotal: usage.heapTotal, after: lowestAt - quietFrom });
   store.dispose();
 }
 

@@ -349,11 +349,14 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
         let next: Record<string, any> | null = null;
         for (const name of names) {
           const text = JSON.stringify(entries[name]);
-          // Equal texts, else (keys in another order) equal values, leave the entry as it is.
-          if (hasOwn(map, name) && (JSON.stringify(map[name]) === text || isDeepStrictEqual(map[name], parseJson(text)))) continue;
+          const stored = hasOwn(map, name);
+          if (stored && JSON.stringify(map[name]) === text) continue;
+          const copy = parseJson(text);
+          // Keys in another order, the same values: the entry stays as it is.
+          if (stored && isDeepStrictEqual(map[name], copy)) continue;
           // At most one shallow copy per call, however many entries change.
           next ??= inPlace ? map : { ...map };
-          next[name] = parseJson(text);
+          next[name] = copy;
           changedNames.push(name);
         }
         if (next === null) return isRecord(held) ? previous : { ...previous, [key]: map };
