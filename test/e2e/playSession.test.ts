@@ -1,7 +1,8 @@
 // The play-session screens over the real main process and real Chromium windows: a fake game paused from Home
 // and resumed, a captured round claimed on the score-claim screen, the idle warning, attract mode on both
 // displays and the time running out.
-import { chmodSync, copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { chmodSync, copyFileSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
@@ -15,6 +16,11 @@ const displays = [
   { x: 0, y: 0, width: 1920, height: 1080 },
   { x: 1920, y: 0, width: 1280, height: 720 },
 ];
+const FAKE_CAPTURE_MAME = path.join(REPO_ROOT, 'test', 'fakeEmulators', 'fake-capture-mame.mjs');
+const CAPTURE_MAPS = JSON.stringify({
+  schemaVersion: 3,
+  games: { dkong: { cpu: ':maincpu', slots: [{ slot: 1, score: { addr: 100, bytes: 3, format: 'bcd' } }], startDetection: { kind: 'lives' } } },
+});
 const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const textOf = (selector: string) => `[...document.querySelectorAll(${JSON.stringify(selector)})].map((node) => node.textContent)`;
 
@@ -35,6 +41,12 @@ function config() {
   return loadConfig({ dataFolder: t.paths.dataFolder, tempFolder: t.paths.temp, shippedPath: path.join(REPO_ROOT, 'config', 'config.posix.json'), logger: appLogger });
 }
 
+function placeProgram(target: string, body: string) {
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+  chmodSync(target, 0o755);
+}
+
 function writeGame(type: string, name: string, lines: string[]) {
   const entry = config().gameTypes.find((candidate) => candidate.gameType === type)!;
   const dir = String(entry.gameScan?.dir);
@@ -48,7 +60,11 @@ beforeAll(async () => {
   t = await startTestApp({
     displays,
     startupCompleteDelayMs: 100,
-    settings: { provisionedAt: '2026-01-01T00:00:00.000Z', configuration: { freePlay: true, resetOnIdle: true } },
+    settings: {
+      provisionedAt: '2026-01-01T00:00:00.000Z',
+      configuration: { freePlay: true, resetOnIdle: true },
+      captureBundle: { manifest: [{ key: 'maps.json', hash: createHash('md5').update(CAPTURE_MAPS).digest('hex') }] },
+    },
     // The idle warning 15 s after the last input, for 12 s.
     config: { idleTimeout: 27000, warnBeforeIdle: 12000 },
   });
@@ -116,6 +132,35 @@ describe('a game session', () => {
     await t.waitInPage(main, `${viewOf} === 'game-detail'`);
   });
 
+  it('asks after an arcade game whom the round its capture could not bind belongs to, and claims it', async () => {
+    const arcade = config().gameTypes.find((entry) => entry.gameType === 'arcade')!;
+    // The arcade emulator's stand-in: a process named "mame" (Node under that name) that prints the capture
+    // lines of a round on slot 1 and then plays on until it is ended.
+    const bin = path.join(t.paths.temp, 'bin');
+    mkdirSync(bin, { recursive: true });
+    symlinkSync(process.execPath, path.join(bin, 'mame'));
+    const hold = 'data:text/javascript,setInterval(() => {}, 1000)';
+    placeProgram(arcade.launch.target!, `${JSON.stringify(path.join(bin, 'mame'))} --import=${JSON.stringify(hold)} ${JSON.stringify(FAKE_CAPTURE_MAME)} "$@"`);
+    const captureDir = String((config().folderStructure as { appCaptureDir?: { root?: string } }).appCaptureDir?.root);
+    mkdirSync(captureDir, { recursive: true });
+    writeFileSync(path.join(captureDir, 'maps.json'), CAPTURE_MAPS);
+    const claims: unknown[] = [];
+    t.host.ipc.on('capture:claim', (_event: unknown, claim: unknown) => void claims.push(claim));
+    mirror({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [{ player: { id: 'p7', username: 'ada' } }] });
+    await launch({ ...writeGame('arcade', 'dkong', []), emulator: 'Mame', title: 'Donkey Kong' });
+    sessions.push(Number(t.main.services.appService.state.handle?.pid));
+    // The game ends once its round is in; the end waits for the claim prompt, so it is not awaited here.
+    await waitFor(() => t.main.services.appService.state.stdout.includes('MAME stand-in done'), 10000, 'the round');
+    const ended = t.main.services.appService.killRunningApp();
+    await t.waitInPage(main, `${viewOf} === 'score-save' && ${textOf('.claim-option__title')}.join('|') === 'Claim for ada|Log in to claim|Discard score'`);
+    expect(await t.evaluate(main, textOf('.score-save__badge, .claim-scores__score'))).toEqual(['Player 1', '500']);
+    await press('KeyA', 'a', 65);
+    await waitFor(() => claims.length === 1, 10000, 'the claim');
+    expect(claims).toEqual([{ playerSlot: 1, playerID: 'p7' }]);
+    await ended;
+    await t.waitInPage(main, `${viewOf} === 'game-home'`);
+  });
+
   it('asks after the game whom its unowned rounds belong to: one claimed for the logged-in player, one discarded', async () => {
     const answers: unknown[][] = [];
     for (const channel of ['capture:claim', 'capture:discard', 'capture:prompt-done']) {
@@ -173,7 +218,7 @@ describe('a game session', () => {
     await t.screenshot(main, 'session-attract-image-1920x1080');
     // After the image's two seconds the playlist moves on to the video.
     await t.waitInPage(main, `!!document.querySelector('.media video') && document.querySelector('.media video').readyState >= 2`, 10000);
-    expect(t.main.services.mainStore.getState().attractMode.Standard.currentIndex).toBe(1);
+    expect((t.main.services.mainStore.getState() as any).attractMode.Standard.currentIndex).toBe(1);
     await t.screenshot(main, 'session-attract-video-1920x1080');
     const second = t.main.app.secondWindow()!;
     await t.waitInPage(second, `document.querySelector('.marquee-media img')?.alt === 'Attract Mode Image' && document.querySelector('.marquee-media img').naturalWidth > 0`);
@@ -193,7 +238,7 @@ describe('a game session', () => {
     expect(await t.evaluate(main, textOf('.idle-warning p'))).toEqual(['Come back in', 'seconds to keep playing.']);
     await t.screenshot(main, 'session-idle-warning-1920x1080');
     await press('ArrowDown', 'ArrowDown', 40);
-    await waitFor(() => t.main.services.mainStore.getState().idle?.status === 'wake', 5000, 'the wake');
+    await waitFor(() => (t.main.services.mainStore.getState() as any).idle?.status === 'wake', 5000, 'the wake');
     await t.waitInPage(main, `!document.querySelector('.idle-warning') && !!document.querySelector('.game-pause')`);
     mirror({ type: 'APP_EXIT' });
   }, 45000);
