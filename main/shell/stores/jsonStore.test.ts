@@ -320,14 +320,20 @@ describe('JsonStore writes of large documents', () => {
 });
 
 describe('JsonStore under a killed writer', () => {
-  it('leaves a whole document after the writing process is killed mid-write', async () => {
+  it.each([
+    ['one large value', `const big = 'x'.repeat(200000); for (let round = 0; ; round += 1) store.set('payload', { round, big });`],
+    [
+      'a record of thousands of entries, written entry by entry',
+      `const big = 'x'.repeat(200000); const library = {}; for (let i = 0; i < 3000; i += 1) library['s' + i] = { i, t: 'x'.repeat(400) };
+       for (let round = 0; ; round += 1) { library.s0 = { round }; store.set({ payload: { round, big }, library: { ...library } }); }`,
+    ],
+  ])('leaves a whole document after the writing process is killed mid-write: %s', async (_title, writes) => {
     const { spawn } = await import('node:child_process');
     const script = `
       import { JsonStore } from ${JSON.stringify(join(import.meta.dirname, 'jsonStore.ts'))};
       const store = new JsonStore({ name: 'games', cwd: process.argv[1] });
-      const big = 'x'.repeat(200000);
       process.stdout.write('ready\\n');
-      for (let round = 0; ; round += 1) store.set('payload', { round, big });
+      ${writes}
     `;
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, folder], {
