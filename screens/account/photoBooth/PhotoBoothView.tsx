@@ -7,7 +7,7 @@ import { PhotoUploadSuccessView } from './PhotoUploadSuccessView';
 import { SHOTS, usePhotoBooth, type PhotoBoothDeps } from './usePhotoBooth';
 import { WebcamCountdownView } from './WebcamCountdownView';
 
-const hint = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '0.35em', fontSize: '30px', fontWeight: 600 } as const;
+const hint = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '0.35em', fontSize: '28px', fontWeight: 600, whiteSpace: 'nowrap' } as const;
 
 export function PhotoBoothView(props: PhotoBoothDeps = {}) {
   const booth = usePhotoBooth(props);

@@ -18,9 +18,9 @@ export function PhotoGrid({ images, largeGrid, logoPath, gridRef }: PhotoGridPro
       className={`photo-grid${largeGrid ? ' photo-grid--large' : ''}`}
       sx={{ height: largeGrid ? '90%' : 'auto', aspectRatio: largeGrid ? '16 / 10.5' : undefined, maxWidth: '100%', boxSizing: 'border-box', p: '14px', borderRadius: '16px', background: '#14105a', display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-        {[0, 1, 2, 3].map((index) => (
-          <PhotoTile key={index} index={index} image={images[index]} />
+      <Box sx={{ flex: largeGrid ? 1 : undefined, minHeight: 0, display: 'grid', gridTemplateColumns: '1fr 1fr', gridTemplateRows: largeGrid ? '1fr 1fr' : undefined, gap: '12px' }}>
+      {[0, 1, 2, 3].map((index) => (
+          <PhotoTile key={index} index={index} image={images[index]} fill={largeGrid} />
         ))}
       </Box>
       <PhotoBoothLogos largeGrid={largeGrid} logoPath={logoPath} />

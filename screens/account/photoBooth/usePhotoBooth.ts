@@ -110,9 +110,14 @@ export function usePhotoBooth(deps: PhotoBoothDeps = {}): PhotoBooth {
     const shot = frameOf(webcamRef.current);
     if (shot) dispatch(players.addPlayerPhoto(shot));
     setFlash(true);
+    return undefined;
+  }, [counting, timeLeft, dispatch, players]);
+
+  useEffect(() => {
+    if (!flash) return undefined;
     const timer = setTimeout(() => setFlash(false), FLASH_MS);
     return () => clearTimeout(timer);
-  }, [counting, timeLeft, dispatch, players]);
+  }, [flash]);
 
   const keep = useCallback(async () => {
     const grid = gridRef.current;
