@@ -4,6 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 export const formSx: SxProps<Theme> = { display: 'flex', flexDirection: 'column', gap: '12px', fontSize: '24px' };
 
 export const fieldSx: SxProps<Theme> = {
+  fontFamily: 'inherit',
   fontSize: '24px',
   p: '10px 14px',
   borderRadius: '8px',
@@ -18,6 +19,7 @@ export const fieldSx: SxProps<Theme> = {
 export const buttonRowSx: SxProps<Theme> = { display: 'flex', gap: '20px', justifyContent: 'flex-end', mt: '24px' };
 
 export const buttonSx: SxProps<Theme> = {
+  fontFamily: 'inherit',
   fontSize: '22px',
   fontWeight: 700,
   p: '10px 28px',

@@ -6,6 +6,7 @@ export const labelSx: SxProps<Theme> = { fontSize: '26px', fontWeight: 700 };
 export const fieldSx: SxProps<Theme> = {
   boxSizing: 'border-box',
   width: '100%',
+  fontFamily: 'inherit',
   fontSize: '26px',
   p: '12px 16px',
   borderRadius: '10px',
