@@ -55,8 +55,14 @@ beforeAll(async () => {
   // The theme sync keeps the assigned theme (an unassigned one would revert to the shipped default).
   server.answer('GET', '/api/v2/theme/machine', ok({ data: JSON.parse(confirmingTheme()) }));
   t = await startTestApp({ folder, environment: { ApiBaseUrl: server.baseUrl() }, settings: demoSettings(), startupCompleteDelayMs: 100 });
+  // The window's start-up ends with its own navigation (a SET_VIEW without history); keys go in after it.
+  let startedUp = false;
+  t.host.ipc.on('client:log', (_event, message: any) => {
+    if (message?.type === 'redux:dispatch' && message.action?.type === 'SET_VIEW' && message.action.historical === false) startedUp = true;
+  });
   main = t.main.app.mainWindow()!;
   await t.waitInPage(main, `!!document.querySelector('[data-testid=app-root]')`, 30000);
+  await waitFor(() => startedUp, 30000, 'the start-up navigation');
   const config = loadConfig();
   library = writeDemoLibrary({ mediaFolder: path.join(t.paths.dataFolder, 'demo-media'), gameTypes: config.gameTypes, count: 30 });
   // The stand-in emulator where the configuration's arcade and console targets point.

@@ -1,12 +1,11 @@
 // The Home screen (view "game-home"): the home tiles in the grid area without filters, alphabet bar or
 // collections, the launch dialogs, the hint bar, the version label and the game count.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
 import { bindControllerHandlers } from '../../../../window/controller/controllerBindings';
 import { HomeSelect } from '../../../../window/library/homeSelectors';
 import { GAMES_CATEGORY_INDEX } from '../../../../window/operator/settingsCategories';
 import { settingsActions } from '../../../../window/slices/settings';
-import { ThemeSelect } from '../../../../window/theme/themeSelect';
 import { goToPlayerLogin } from '../../../../window/theme/viewActions';
 import { AppTheme } from '../../../kit/AppTheme';
 import { ButtonInfoBar } from '../../../kit/ButtonInfoBar';
@@ -16,18 +15,7 @@ import { VersionLabel } from '../../status/VersionLabel';
 import { useLibrary } from '../LibraryContext';
 import { AppGridContainer } from './AppGridContainer';
 import { gridHints } from './gridHints';
-import {
-  activeNavOf,
-  appDownloadsOf,
-  emulatorDownloadsOf,
-  emulatorIsDownloaded,
-  emulatorsOf,
-  hasLoginButtonOf,
-  isDownloadedApp,
-  launchErrorOf,
-  runningAppOf,
-  scanningOf,
-} from './gridState';
+import { useGridScreen } from './useGridScreen';
 import { LibraryInfo } from './LibraryInfo';
 import { useGridTrayScroll } from './useGridTrayScroll';
 import { useHomeSounds } from './useHomeSounds';
@@ -35,8 +23,7 @@ import { useHomeSounds } from './useHomeSounds';
 function GameHome() {
   const store = useRendererStore();
   const dispatch = useRendererDispatch();
-  const { home, grid } = useLibrary();
-  const activeNav = useRendererSelector(activeNavOf);
+  const { home } = useLibrary();
   const allSUIDs = useRendererSelector(HomeSelect.allSUIDs);
   const homeItems = useRendererSelector(HomeSelect.homeItems);
   const scrollPosition = useRendererSelector(HomeSelect.scrollPosition);
@@ -44,30 +31,14 @@ function GameHome() {
   const appIndex = useRendererSelector(HomeSelect.appIndex);
   const numColumns = useRendererSelector(HomeSelect.homeColumnsCount);
   const showAppConfirmDialog = useRendererSelector(HomeSelect.showAppConfirmDialog);
-  const appDownloads = useRendererSelector(appDownloadsOf);
-  const emulatorDownloads = useRendererSelector(emulatorDownloadsOf);
-  const emulators = useRendererSelector(emulatorsOf);
-  const scanning = useRendererSelector(scanningOf);
-  const runningApp = useRendererSelector(runningAppOf);
-  const launchError = useRendererSelector(launchErrorOf);
-  const sideBarVisible = useRendererSelector(ThemeSelect.sideBarVisible);
-  const hasLoginButton = useRendererSelector(hasLoginButtonOf);
-  const [confirmChoice, setConfirmChoice] = useState(true);
   const noApps = allSUIDs.length === 0;
+  const shared = useGridScreen(noApps);
+  const { activeNav, launchError, hasLoginButton } = shared;
   useHomeSounds();
 
-  useEffect(() => {
-    if (runningAppOf(store.getState())) dispatch(grid.deselectApp());
-  }, [store, dispatch, grid]);
-  useEffect(() => {
-    if (!runningApp) setConfirmChoice(true);
-  }, [runningApp]);
   useLayoutEffect(() => {
     if (appIndex >= homeItems.length && appIndex > 0) dispatch(home.setHomeAppListSelection(homeItems.length - 1));
-    if (activeNav !== 'app' && activeNav !== 'main') dispatch({ type: 'SET_ACTIVE_NAV', activeNav: 'app' });
-    else if (noApps && activeNav === 'app' && sideBarVisible) dispatch({ type: 'SET_ACTIVE_NAV', activeNav: 'main' });
-    else if (!noApps && activeNav === 'main' && !sideBarVisible) dispatch({ type: 'SET_ACTIVE_NAV', activeNav: 'app' });
-  }, [appIndex, homeItems.length, activeNav, noApps, sideBarVisible, dispatch, home]);
+  }, [appIndex, homeItems.length, dispatch, home]);
 
   const onScroll = useCallback(
     (offset: string | undefined) => {
@@ -89,16 +60,7 @@ function GameHome() {
     },
     { enabled: !showAppConfirmDialog && !launchError },
   );
-  bindControllerHandlers(
-    {
-      onA: () => dispatch(confirmChoice ? home.homeSelect() : grid.deselectApp()),
-      onB: () => dispatch(grid.deselectApp()),
-      onLeft: () => setConfirmChoice((value) => !value),
-      onRight: () => setConfirmChoice((value) => !value),
-    },
-    { enabled: showAppConfirmDialog && !launchError },
-  );
-  bindControllerHandlers({ onA: () => dispatch({ type: 'APP_CLEAR_ERROR' }), onB: () => dispatch({ type: 'APP_CLEAR_ERROR' }) }, { enabled: launchError });
+  shared.bindDialogKeys(showAppConfirmDialog, () => home.homeSelect());
   bindControllerHandlers({ onBack: () => dispatch(goToPlayerLogin()) }, { enabled: hasLoginButton && (noApps || (!showAppConfirmDialog && !launchError)) });
   bindControllerHandlers({
     Escape: () => {
@@ -108,15 +70,15 @@ function GameHome() {
 
   return (
     <Box className="game-home-view" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#fff' }}>
-      <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, left: sideBarVisible ? SIDE_BAR_WIDTH : 0 }}>
+      <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, left: shared.sideBarVisible ? SIDE_BAR_WIDTH : 0 }}>
         <AppGridContainer
           scrollPosition={scrollPosition}
           filterPanelOpen={false}
           confirmDialogOpen={showAppConfirmDialog}
-          confirmChoice={confirmChoice}
-          runningApp={runningApp}
-          runningAppIsDownloaded={isDownloadedApp(runningApp)}
-          runningAppEmulatorIsDownloaded={emulatorIsDownloaded(runningApp, emulators)}
+          confirmChoice={shared.confirmChoice}
+          runningApp={shared.runningApp}
+          runningAppIsDownloaded={shared.runningAppIsDownloaded}
+          runningAppEmulatorIsDownloaded={shared.runningAppEmulatorIsDownloaded}
           gridItems={homeItems}
           noApps={noApps}
           containerRef={handles.containerRef}
@@ -132,11 +94,11 @@ function GameHome() {
           alphaMatchIndex={-1}
           scrollingAlphaList={false}
           totalSelectedFiltersCount={0}
-          appDownloads={appDownloads}
-          emulators={emulators}
-          emulatorDownloads={emulatorDownloads}
+          appDownloads={shared.appDownloads}
+          emulators={shared.emulators}
+          emulatorDownloads={shared.emulatorDownloads}
           gameFilters={null}
-          scanning={scanning}
+          scanning={shared.scanning}
         />
       </Box>
       <Box

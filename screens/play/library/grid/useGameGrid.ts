@@ -1,6 +1,6 @@
 // The Library screen's view model and keys: the tiles with the players' changes applied, the filter load, focus
 // repair, the grid-only switch, the confirm choice, the tray scroll, the hints and the key sets by state.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { getMachineOwnerMetadata, getPlayer1Metadata, selectOwnerIsPlayer1 } from '../../../../window/games/mergedGames';
 import { applyMetadataDeltasToList } from '../../../../window/games/metadataDeltas';
 import { bindControllerHandlers } from '../../../../window/controller/controllerBindings';
@@ -12,18 +12,7 @@ import { goToPlayerLogin } from '../../../../window/theme/viewActions';
 import { useRendererDispatch, useRendererSelector, useRendererStore } from '../../../kit/storeHooks';
 import { useLibrary } from '../LibraryContext';
 import { gridHints } from './gridHints';
-import {
-  activeNavOf,
-  appDownloadsOf,
-  emulatorDownloadsOf,
-  emulatorIsDownloaded,
-  emulatorsOf,
-  hasLoginButtonOf,
-  isDownloadedApp,
-  launchErrorOf,
-  runningAppOf,
-  scanningOf,
-} from './gridState';
+import { useGridScreen } from './useGridScreen';
 import { useGridTrayScroll } from './useGridTrayScroll';
 
 const mainBgOf = (state: any): boolean => Boolean(ThemeSelect.mainBg(state));
@@ -59,18 +48,10 @@ export function useGameGrid() {
   const totalSelectedFiltersCount = useRendererSelector(GridSelect.totalSelectedFiltersCount);
   const filterState = useRendererSelector(GridSelect.filterState);
   const gameFilters = useRendererSelector(GridSelect.gameFilters);
-  const runningApp = useRendererSelector(runningAppOf);
   const showAppConfirmDialog = useRendererSelector(GridSelect.showAppConfirmDialog);
-  const activeNav = useRendererSelector(activeNavOf);
-  const appDownloads = useRendererSelector(appDownloadsOf);
-  const emulatorDownloads = useRendererSelector(emulatorDownloadsOf);
-  const emulators = useRendererSelector(emulatorsOf);
-  const scanning = useRendererSelector(scanningOf);
-  const launchError = useRendererSelector(launchErrorOf);
-  const sideBarVisible = useRendererSelector(ThemeSelect.sideBarVisible);
-  const hasLoginButton = useRendererSelector(hasLoginButtonOf);
   const hasMainBg = useRendererSelector(mainBgOf);
-  const [confirmChoice, setConfirmChoice] = useState(true);
+  const shared = useGridScreen(noApps);
+  const { activeNav, runningApp, launchError, sideBarVisible, hasLoginButton } = shared;
 
   // Filter load and recount: at mount, and the recount again whenever the players' changes move.
   useEffect(() => {
@@ -80,21 +61,10 @@ export function useGameGrid() {
     dispatch({ type: 'RECOMPUTE_GAME_FILTERS' });
   }, [dispatch, player, owner]);
 
-  // Deselect at mount; the choice goes back to yes whenever no game is selected.
-  useEffect(() => {
-    if (runningAppOf(store.getState())) dispatch(grid.deselectApp());
-  }, [dispatch, grid, store]);
-  useEffect(() => {
-    if (!runningApp) setConfirmChoice(true);
-  }, [runningApp]);
-
-  // Focus repair.
+  // Focus repair (the sidebar and content part is shared with Home).
   useLayoutEffect(() => {
-    if (activeNav !== 'app' && activeNav !== 'main') dispatch({ type: 'SET_ACTIVE_NAV', activeNav: 'app' });
-    else if (noApps && activeNav === 'app' && sideBarVisible) dispatch({ type: 'SET_ACTIVE_NAV', activeNav: 'main' });
-    else if (!noApps && activeNav === 'main' && !sideBarVisible) dispatch({ type: 'SET_ACTIVE_NAV', activeNav: 'app' });
     if (appIndex >= gridItems.length && appIndex > 0) dispatch(grid.setAppListSelection({ appIndex: gridItems.length - 1 }));
-  }, [activeNav, noApps, sideBarVisible, appIndex, gridItems.length, dispatch, grid]);
+  }, [appIndex, gridItems.length, dispatch, grid]);
 
   // Grid-only switch.
   useEffect(() => {
@@ -211,22 +181,7 @@ export function useGameGrid() {
     },
     { enabled: activeNav === 'app' && !blocked && !collectionState && !filterState },
   );
-  bindControllerHandlers(
-    {
-      onA: () => dispatch(confirmChoice ? grid.gridSelect() : grid.deselectApp()),
-      onB: () => dispatch(grid.deselectApp()),
-      onLeft: () => setConfirmChoice((value) => !value),
-      onRight: () => setConfirmChoice((value) => !value),
-    },
-    { enabled: confirmOpen && !launchError },
-  );
-  bindControllerHandlers(
-    {
-      onA: () => dispatch({ type: 'APP_CLEAR_ERROR' }),
-      onB: () => dispatch({ type: 'APP_CLEAR_ERROR' }),
-    },
-    { enabled: launchError },
-  );
+  shared.bindDialogKeys(confirmOpen, () => grid.gridSelect());
 
   return {
     gridItems,
@@ -235,10 +190,10 @@ export function useGameGrid() {
     filterState,
     hints,
     confirmOpen,
-    confirmChoice,
+    confirmChoice: shared.confirmChoice,
     runningApp,
-    runningAppIsDownloaded: isDownloadedApp(runningApp),
-    runningAppEmulatorIsDownloaded: emulatorIsDownloaded(runningApp, emulators),
+    runningAppIsDownloaded: shared.runningAppIsDownloaded,
+    runningAppEmulatorIsDownloaded: shared.runningAppEmulatorIsDownloaded,
     handles,
     numColumns,
     gridItemScale,
@@ -252,11 +207,11 @@ export function useGameGrid() {
     appIndex,
     alphaMatchIndex,
     totalSelectedFiltersCount,
-    appDownloads,
-    emulators,
-    emulatorDownloads,
+    appDownloads: shared.appDownloads,
+    emulators: shared.emulators,
+    emulatorDownloads: shared.emulatorDownloads,
     gameFilters,
-    scanning,
+    scanning: shared.scanning,
     hasMainBg,
   };
 }
