@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import type { HostWindow } from '../../host/host';
 import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { pressAppKey } from '../appKeys';
 import { FakeOperatorServer, fail, ok } from '../fakeOperatorServer';
 
 const SECRET = 'e2e-player-token-secret';
@@ -59,6 +60,7 @@ beforeAll(async () => {
     environment: { ApiBaseUrl: server.baseUrl(), JwTSecret: SECRET, QuorServerInterface: 'https://play.quorvane.example' },
     settings: { provisionedAt: '2026-01-01T00:00:00.000Z', configuration: { freePlay: true, isCommercial: false } },
     startupCompleteDelayMs: 100,
+    host: { browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
   });
   main = t.main.app.mainWindow()!;
   await t.waitInPage(main, `!!document.querySelector('[data-testid=app-root]') && !document.querySelector('.loading-view')`, 45000);
@@ -103,4 +105,32 @@ describe('player login', () => {
     await t.waitInPage(main, `(${titleText}) === 'Please enter a valid email address'`, 20000);
     await screenshot('player-login-bad-address-1920x1080');
   });
+
+  it('uploads the five booth pictures in order to the logged-in player through the direct client', async () => {
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Allow-Methods': 'GET, POST' };
+    server.answer('POST', '/api/v2/player/photo', { kind: 'json', headers: cors, body: {} });
+    server.answer('OPTIONS', '/api/v2/player/photo', { kind: 'json', headers: cors });
+    t.main.services.mainStore.dispatch({ type: 'SET_VIEW', view: 'photo-booth', historical: true });
+    await t.waitInPage(main, `document.querySelector('.webcam-countdown video')?.videoWidth > 0`, 20000);
+    for (let shot = 1; shot <= 4; shot += 1) {
+      await pressAppKey(t, main, 'a');
+      await t.waitInPage(main, `document.querySelectorAll('.photo-tile img').length === ${shot} && !document.querySelector('.photo-booth__flash')`, 15000);
+    }
+    await t.waitInPage(main, `!!document.querySelector('.keep-retake')`);
+    await pressAppKey(t, main, 'a');
+    await t.waitInPage(main, `document.querySelector('.photo-upload-success h1')?.textContent === 'Photobooth Upload Successful!'`, 30000);
+    await screenshot('photo-booth-upload-success-1920x1080');
+    const uploads = server.requestsTo('/api/v2/player/photo').filter((request) => request.method === 'POST');
+    const parts = uploads.map((request) => {
+      const text = String(request.body);
+      return [/filename="([^"]+)"/.exec(text)?.[1], /name="type"\r\n\r\n([^\r]+)/.exec(text)?.[1], /name="playerID"\r\n\r\n([^\r]+)/.exec(text)?.[1]];
+    });
+    expect(parts).toEqual([
+      ['0.jpg', 'photobooth-single', '11'],
+      ['1.jpg', 'photobooth-single', '11'],
+      ['2.jpg', 'photobooth-single', '11'],
+      ['3.jpg', 'photobooth-single', '11'],
+      ['4.png', 'photobooth-matrix', '11'],
+    ]);
+  }, 60000);
 });

@@ -5,7 +5,7 @@ import { congratsPicture } from './photoBoothImages';
 
 export function PhotoUploadSuccessView() {
   return (
-    <Box className="photo-upload-success" sx={{ width: '100%', height: '100%', boxSizing: 'border-box', p: '72px 48px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '36px', color: '#ffffff', textAlign: 'center' }}>
+    <Box className="photo-upload-success" sx={{ width: '100%', flex: 1, minHeight: 0, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '36px', color: '#ffffff', textAlign: 'center' }}>
       <img src={headerLogo} alt="Quorvane Logo" style={{ height: '56px' }} />
       <Box component="h1" sx={{ m: 0, fontSize: '56px' }}>
         Photobooth Upload Successful!
