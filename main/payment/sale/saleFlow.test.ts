@@ -114,15 +114,15 @@ describe('a card sale', () => {
   });
 
   it('fails the sale when the reader never connects, with the time-out on the reader', async () => {
-    const t = await rig({ signalTimeoutMs: 400 });
+    const t = await rig();
     t.fake.silentOn('REQ_INIT_DEVICE');
     await t.bridge.saleFlow.initSale({ id: 'p-1', amount: 2 });
-    expect(t.bridge.store.getState().device).toEqual({ status: 'disconnected', connected: false, error: '400ms GOCHIP signal timeout exceeded' });
-    expect(t.bridge.store.getState().tx).toEqual({ status: 'failed', error: '400ms GOCHIP signal timeout exceeded' });
+    expect(t.bridge.store.getState().device).toEqual({ status: 'disconnected', connected: false, error: '1500ms GOCHIP signal timeout exceeded' });
+    expect(t.bridge.store.getState().tx).toEqual({ status: 'failed', error: '1500ms GOCHIP signal timeout exceeded' });
   });
 
   it('goes on with the sale when the clearing cancel is not confirmed', async () => {
-    const t = await rig({ signalTimeoutMs: 300 });
+    const t = await rig();
     t.fake.silentOn('REQ_CANCEL_TRANSACTION');
     await t.bridge.saleFlow.initSale({ id: 'p-1', amount: 2 });
     await t.waitFor(() => txStatus(t) === 'complete', 'the approval');
@@ -175,15 +175,15 @@ describe('cancelling a sale', () => {
   });
 
   it('still ends "cancelled" when the middleware does not confirm', async () => {
-    const t = await rig({ fake: { sale: { kind: 'no-card' } }, signalTimeoutMs: 300 });
+    const t = await rig({ fake: { sale: { kind: 'no-card' } } });
     await t.bridge.saleFlow.initSale({ id: 'p-1', amount: 2 });
     t.fake.silentOn('REQ_CANCEL_TRANSACTION');
     await t.bridge.saleFlow.cancel();
-    expect(t.bridge.store.getState().tx).toMatchObject({ status: 'cancelled', message: '', error: '300ms GOCHIP signal timeout exceeded' });
+    expect(t.bridge.store.getState().tx).toMatchObject({ status: 'cancelled', message: '', error: '1500ms GOCHIP signal timeout exceeded' });
   });
 
   it('ends "cancelled" when the connection dropped since', async () => {
-    const t = await rig({ fake: { sale: { kind: 'no-card' } }, signalTimeoutMs: 300 });
+    const t = await rig({ fake: { sale: { kind: 'no-card' } } });
     await t.bridge.saleFlow.initSale({ id: 'p-1', amount: 2 });
     t.fake.dropOn('REQ_PROCESS_SALE');
     t.fake.closeClients();
