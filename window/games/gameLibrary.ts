@@ -28,16 +28,23 @@ const hasTitle = (record: any): boolean => typeof record?.title === 'string' && 
 export const itemsRevisionOf = (appList: any): number => (typeof appList?.itemsRevision === 'number' ? appList.itemsRevision : 0);
 
 /**
- * The map to change one record in: the map itself when it is one of ours (no prototype), so one record costs no copy
- * of a library of tens of thousands; the readers follow `itemsRevision`, and `recordChange` says which record it was.
+ * The map to change a few records in: the map itself when it is one of ours (no prototype), so a change costs no
+ * copy of a library of tens of thousands; the readers follow `itemsRevision`, and `recordChange` says which record
+ * it was when it was one.
  */
-function itemsForOneRecord(items: unknown): KeyedRecord<any> {
+function itemsToChange(items: unknown): KeyedRecord<any> {
   const own = items !== null && typeof items === 'object' && !(items instanceof Map) && Object.getPrototypeOf(items) === null;
   return own ? (items as KeyedRecord<any>) : copyRecord<any>(items);
 }
 
 /** The fields of `appList` after a change of many records: a new revision, no single-record note. */
 const manyRecordsChanged = (appList: any) => ({ itemsRevision: itemsRevisionOf(appList) + 1, recordChange: null });
+
+/** `applyGameFilters`'s list; with no filter selected every entry, without reading a record per game. */
+function filteredOf(list: readonly string[], filters: GameFilters | null | undefined, getter: RecordGetter): string[] {
+  if (countSelectedFilters({ gameFilters: filters ?? undefined }) === 0) return list.slice();
+  return applyGameFilters(list, filters, suidFilterGetters(getter)).filteredList;
+}
 
 /** First-letter codes of lists the alphabet bar was read from, with the items revision they describe. */
 const scannedCodes = new WeakMap<readonly string[], { revision: number; codes: Int32Array }>();
@@ -117,7 +124,7 @@ function setGames(state: any, action: any): any {
     settleArchiveDelta(deltas, suid, record);
   }
   const getter = getterOf(items);
-  const { filteredList } = applyGameFilters(list, appList.gameFilters, suidFilterGetters(getter));
+  const filteredList = filteredOf(list, appList.gameFilters, getter);
   const activeAlphaIndices = computeActiveAlphaIndices(filteredList.length > 0 ? filteredList : list, getter);
   return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
 }
@@ -139,7 +146,7 @@ function updateGames(state: any, action: any): any {
   }
   const getter = getterOf(items);
   const list = sortByLowerTitle([...listed], getter);
-  const { filteredList } = applyGameFilters(list, appList.gameFilters, suidFilterGetters(getter));
+  const filteredList = filteredOf(list, appList.gameFilters, getter);
   const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
   const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
   return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
@@ -152,7 +159,7 @@ function updateGames(state: any, action: any): any {
  */
 function updateGamesBatch(state: any, action: any): any {
   const appList = state.appList ?? {};
-  const items = copyRecord<any>(appList.items);
+  const items = itemsToChange(appList.items);
   const deltas = copyRecord<boolean>(appList.homeArchiveDeltas);
   const before = listOf(appList.list);
   const index = new Map<string, number>();
@@ -175,24 +182,19 @@ function updateGamesBatch(state: any, action: any): any {
     settleArchiveDelta(deltas, suid, record);
   }
   const getter = getterOf(items);
-  const keys = new Map<string, string>();
-  const keyOf = (suid: string): string => {
-    let key = keys.get(suid);
-    if (key === undefined) keys.set(suid, (key = lowerTitle(getter(suid))));
-    return key;
-  };
   const kept = before.filter((suid) => !touched.has(suid));
+  const keptKeys = kept.map((suid) => lowerTitle(getter(suid)));
   let list: string[];
-  if (kept.every((suid, place) => place === 0 || keyOf(kept[place - 1]) <= keyOf(suid))) {
-    const byOrder = (a: string, b: string) => (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : rank.get(a)! - rank.get(b)!);
-    const placed = [...rank.keys()].sort(byOrder);
+  if (keptKeys.every((key, place) => place === 0 || keptKeys[place - 1] <= key)) {
+    const placed = [...rank.keys()].map((suid) => ({ suid, key: lowerTitle(getter(suid)), rank: rank.get(suid)! }));
+    placed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.rank - b.rank));
     list = [];
     let k = 0;
-    for (const suid of placed) {
-      while (k < kept.length && (keyOf(kept[k]) < keyOf(suid) || (keyOf(kept[k]) === keyOf(suid) && index.get(kept[k])! < rank.get(suid)!))) {
+    for (const entry of placed) {
+      while (k < kept.length && (keptKeys[k] < entry.key || (keptKeys[k] === entry.key && index.get(kept[k])! < entry.rank))) {
         list.push(kept[k++]);
       }
-      list.push(suid);
+      list.push(entry.suid);
     }
     while (k < kept.length) list.push(kept[k++]);
   } else {
@@ -201,7 +203,7 @@ function updateGamesBatch(state: any, action: any): any {
       .map(([suid]) => suid);
     list = sortByLowerTitle(listed, getter);
   }
-  const { filteredList } = applyGameFilters(list, appList.gameFilters, suidFilterGetters(getter));
+  const filteredList = filteredOf(list, appList.gameFilters, getter);
   const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
   const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
   return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
@@ -275,7 +277,7 @@ function updateGame(state: any, action: any): any {
     filteredPlaces = [-1, -1];
   }
 
-  const items = itemsForOneRecord(before);
+  const items = itemsToChange(before);
   items[suid] = next;
   const itemsRevision = itemsRevisionOf(appList) + 1;
   let activeAlphaIndices = appList.activeAlphaIndices;
@@ -312,7 +314,7 @@ function completeAssetDownload(state: any, action: any): any {
   if (!record || typeof record !== 'object' || !isSafeKey(assetType) || !isSafeKey(handle)) return state;
   const current = record[assetType];
   const assets = { ...(current && typeof current === 'object' ? current : {}), [handle]: value };
-  const items = itemsForOneRecord(appList.items);
+  const items = itemsToChange(appList.items);
   items[suid] = mergedRecord(record, { [assetType]: assets });
   const itemsRevision = itemsRevisionOf(appList) + 1;
   const listPlace = listOf(appList.list).indexOf(suid);
