@@ -62,7 +62,8 @@ export const AppBlock = memo(function AppBlock(props: AppBlockProps) {
         alignItems: 'center',
         justifyContent: 'center',
         transform: isSelected ? `translateX(${shift}) scale(${gridItemScale})` : 'none',
-        transition: 'transform 0.15s ease-out',
+        // Its own layer: growing the highlighted tile repaints the tile alone, not the grid around it.
+        willChange: 'transform',
         boxShadow: isSelected ? '0 0 0 4px #ffffff' : 'none',
         zIndex: isSelected ? 2 : 1,
       }}
