@@ -306,8 +306,3 @@ export function AppDetailView({ isStore = false }: { isStore?: boolean }) {
     </AppTheme>
   );
 }
-
-/** The store's page of the selected item. */
-export function StoreGameDetailView() {
-  return <AppDetailView isStore />;
-}
