@@ -10,6 +10,7 @@ import { TimeAddView } from '../../screens/account/timeStore/TimeAddView';
 import { TimeExpireView } from '../../screens/account/timeStore/TimeExpireView';
 import { PlayerLoginHelpView } from '../../screens/account/login/PlayerLoginHelpView';
 import { PlayerLoginView } from '../../screens/account/login/PlayerLoginView';
+import { LoginVideoView } from '../../screens/account/login/LoginVideoView';
 import { PhotoBoothView } from '../../screens/account/photoBooth/PhotoBoothView';
 import { GameHomeView } from '../../screens/play/library/grid/GameHomeView';
 import { GameGridView } from '../../screens/play/library/grid/GameGridView';
@@ -37,6 +38,7 @@ export const viewTable: ViewTable = {
   'player-login': () => <PlayerLoginView />,
   'player-login-help': () => <PlayerLoginHelpView />,
   'photo-booth': () => <PhotoBoothView />,
+  'login-video': () => <LoginVideoView />,
   'game-home': () => <GameHomeView />,
   'game-grid': () => <GameGridView />,
   'game-detail': () => <AppDetailView />,

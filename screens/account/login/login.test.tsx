@@ -5,6 +5,7 @@ import { AccountFlowsContext, type AccountFlows } from '../../../window/account/
 import type { RendererState } from '../../../window/store/rendererState';
 import { cleanUpScreens, renderWithStore, type RenderedScreen } from '../../kit/renderWithStore.fake';
 import { InAppLoginForm } from './InAppLoginForm';
+import { LoginVideoView } from './LoginVideoView';
 import { PlayerLoginHelpView } from './PlayerLoginHelpView';
 import { PlayerLoginView } from './PlayerLoginView';
 import { cardName, helpQrValue, loginQrValue, playerCardSlots, redeemQrValue } from './loginCards';
@@ -205,5 +206,40 @@ describe('login help', () => {
       screen.store.dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [entry(5, 'Kim')] });
     });
     expect(screen.store.getState().view).toBe('game-grid');
+  });
+});
+
+describe('login video', () => {
+  const imageItem = (id: number) => ({ id, file: `/media/login-${id}.png`, mediaType: { mediaCategory: { name: 'Image' } } });
+  const withPlaylist = (content: unknown[]) => ({
+    players: { loginVideo: { playing: true, playlistType: 'Player Login' } },
+    playlist: { 'Player Login': { Standard: { playlist: { type: 'Player Login', content }, nextPlaylist: null, syncing: false } }, mediaItems: [imageItem(1), imageItem(2)] },
+  });
+
+  it('stops at once without entries', () => {
+    const { named } = loginScreen(withPlaylist([]), <LoginVideoView />);
+    expect(named('stopLoginVideo').length).toBeGreaterThan(0);
+  });
+
+  it('shows each image for its entry’s duration in order, then stops', async () => {
+    vi.useFakeTimers();
+    const { screen, named } = loginScreen(withPlaylist([{ mediaItem: { id: 1 }, duration: 5 }, { mediaItem: { id: 2 }, duration: 3 }]), <LoginVideoView />);
+    const shown = () => screen.container.querySelector('.login-video img')?.getAttribute('src');
+    expect(shown()).toContain(encodeURIComponent('login-1.png'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(shown()).toContain(encodeURIComponent('login-2.png'));
+    expect(named('stopLoginVideo')).toHaveLength(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(named('stopLoginVideo').length).toBeGreaterThan(0);
+  });
+
+  it('stops on Home', () => {
+    const { screen, named } = loginScreen(withPlaylist([{ mediaItem: { id: 1 }, duration: 5 }]), <LoginVideoView />);
+    screen.press('Home');
+    expect(named('stopLoginVideo').length).toBeGreaterThan(0);
   });
 });
