@@ -119,8 +119,9 @@ export function MachineAddressStep({ wizard, goBack, mapUrl = PUBLIC_LOCATIONS_M
               value={wizard.state[key as keyof WizardState] as string}
               onChange={(event: { target: HTMLInputElement }) => wizard.set({ [key]: event.target.value } as Partial<WizardState>)}
               onKeyDown={onFieldKey}
-              onBlur={() => {
-                if (current) requestAnimationFrame(() => inputs.current[index]?.focus());
+              onBlur={(event: { relatedTarget: EventTarget | null }) => {
+                // Only the current field holds the focus, and it takes it back unless a dialog above took it.
+                if (current && !event.relatedTarget) requestAnimationFrame(() => inputs.current[index]?.focus());
               }}
               className={current ? 'focused' : undefined}
               sx={fieldSx}

@@ -139,9 +139,9 @@ export function MachineInfoStep({ wizard, goBack }: { wizard: ProvisioningWizard
             value={wizard.state.machineName}
             onChange={(event: { target: HTMLInputElement }) => wizard.set({ machineName: event.target.value })}
             onKeyDown={onFieldKey}
-            onBlur={() => {
-              // The field keeps the focus for as long as it is the focus area.
-              if (area === NAME) requestAnimationFrame(() => nameField.current?.focus());
+            onBlur={(event: { relatedTarget: EventTarget | null }) => {
+              // The field keeps the focus for as long as it is the focus area, unless a dialog above took it.
+              if (area === NAME && !event.relatedTarget) requestAnimationFrame(() => nameField.current?.focus());
             }}
             className={area === NAME ? 'focused' : undefined}
             sx={fieldSx}
