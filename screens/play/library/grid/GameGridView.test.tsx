@@ -83,6 +83,12 @@ describe('the Library screen', () => {
     expect(screen.text()).not.toContain('Select');
   });
 
+  it('preselects the "Games" settings category on Escape while the library is empty', () => {
+    const screen = show('grid', []);
+    screen.press('Escape');
+    expect(screen.store.getState().settings.selection).toEqual({ settingsIndex: 3 });
+  });
+
   it('draws only the rows on screen of a large library', () => {
     const screen = show('grid', Array.from({ length: 3000 }, (_, n) => game(n)));
     const cells = document.querySelectorAll('.app-grid-cell').length;

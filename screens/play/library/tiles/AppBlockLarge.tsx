@@ -24,14 +24,21 @@ export function largeTileLabel(app: any): string {
   return getGameGenre(app?.tags)?.toUpperCase() ?? 'GAME TIME';
 }
 
+export interface TrailerTimers {
+  setTimeout(callback: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(handle: ReturnType<typeof setTimeout>): void;
+}
+
+const pageTimers: TrailerTimers = { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle) };
+
 /** Whether the trailer plays: starts a second after it is wanted, stops at once, replays 5 s after it ends. */
-export function useDelayedTrailer(wanted: boolean): { playing: boolean; onEnded: () => void } {
+export function useDelayedTrailer(wanted: boolean, timers: TrailerTimers = pageTimers): { playing: boolean; onEnded: () => void } {
   const [playing, setPlaying] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const wantedRef = useRef(wanted);
   wantedRef.current = wanted;
   const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
+    if (timer.current !== null) timers.clearTimeout(timer.current);
     timer.current = null;
   };
   useEffect(() => {
@@ -40,13 +47,13 @@ export function useDelayedTrailer(wanted: boolean): { playing: boolean; onEnded:
       setPlaying(false);
       return undefined;
     }
-    timer.current = setTimeout(() => setPlaying(true), TRAILER_START_DELAY_MS);
+    timer.current = timers.setTimeout(() => setPlaying(true), TRAILER_START_DELAY_MS);
     return clear;
   }, [wanted]);
   const onEnded = () => {
     setPlaying(false);
     clear();
-    timer.current = setTimeout(() => {
+    timer.current = timers.setTimeout(() => {
       if (wantedRef.current) setPlaying(true);
     }, TRAILER_REPLAY_DELAY_MS);
   };
