@@ -14,7 +14,27 @@ export type Endpoint =
   | 'authorizations'
   | 'packages'
   | 'exceptions'
-  | 'sheet';
+  | 'sheet'
+  | 'store'
+  | 'storeFilters'
+  | 'cartAdd'
+  | 'cartSync'
+  | 'cartRemove'
+  | 'checkoutCode'
+  | 'playerSync';
+
+/** The server's cart as the cart endpoints answer it. */
+export interface FakeCart {
+  id: number;
+  uuid: string;
+  token: string;
+  shopperID: number | null;
+  shopperType: string | null;
+  cartStatus: { name: 'Active' | 'Pending' | 'Completed' };
+  cartItems: Array<Record<string, any>>;
+}
+
+const STORE_ENDPOINTS: ReadonlySet<string> = new Set(['store', 'storeFilters', 'cartAdd', 'cartSync', 'cartRemove', 'checkoutCode', 'playerSync']);
 
 export interface Fault {
   /** answer 500 this many times, then normally */
@@ -92,6 +112,15 @@ export class FakeOperatorState {
   bootstrap: Record<string, unknown> = { fileExtensions: [], ignoreFiles: [], chyronDisplayDurationMS: 8000 };
   /** The published sheet of web games, served as CSV at `sheetUrl`. */
   sheetText = '';
+  /** The game store's rows (GET /store) and its filter lists (GET /tag/filters/store). */
+  storeRows: Array<Record<string, any>> = [];
+  storeFilters: unknown = { filters: {}, order: [] };
+  /** The one cart the server holds (a test shop has one shopper at a time). */
+  cart: FakeCart | null = null;
+  checkoutCode = 'QV7K2P';
+  /** The signed login entries the player sync answers. */
+  playerTokens: string[] = [];
+  private nextCartLine = 1;
   private readonly machines = new Map<string, MachineState>();
   private readonly faults = new Map<Endpoint, Fault & { dropped: Set<string> }>();
   private readonly server = new LoopbackServer((req, res) => void this.serve(req, res));
@@ -146,6 +175,23 @@ export class FakeOperatorState {
     return this;
   }
 
+  /**
+   * Moves the cart on as a phone checkout does: "Pending" once paid, "Completed" once processed, which also
+   * authorizes the bought game versions for the shopper, as a purchase does on the real server.
+   */
+  setCartStatus(serial: string, name: FakeCart['cartStatus']['name']): void {
+    if (!this.cart) throw new Error('There is no cart to move on');
+    this.cart.cartStatus = { name };
+    if (name !== 'Completed' || this.cart.shopperID === null) return;
+    const players = this.machine(serial).authorizations.players;
+    const key = String(this.cart.shopperID);
+    const entry = (players[key] ??= { suids: [], machineAuthorization: true });
+    for (const line of this.cart.cartItems) {
+      const suid = this.storeRows.find((row) => row.id === line.assetStoreItemID)?.asset?.suid;
+      if (typeof suid === 'string' && !entry.suids.includes(suid)) entry.suids.push(suid);
+    }
+  }
+
   callsTo(endpoint: Endpoint): LoggedCall[] {
     return this.calls.filter((call) => call.endpoint === endpoint);
   }
@@ -172,7 +218,61 @@ export class FakeOperatorState {
     ) {
       return { endpoint: 'authorizations', serial: decodeURIComponent(m[1]) };
     }
+    if (method === 'GET' && path === '/store') return { endpoint: 'store', serial: null };
+    if (method === 'GET' && path === '/tag/filters/store') return { endpoint: 'storeFilters', serial: null };
+    if (method === 'POST' && path === '/cart/add-item') return { endpoint: 'cartAdd', serial: null };
+    if (method === 'POST' && path === '/cart/sync') return { endpoint: 'cartSync', serial: null };
+    if (method === 'POST' && path === '/cart/remove-item') return { endpoint: 'cartRemove', serial: null };
+    if (method === 'GET' && path === '/machine/token/checkout') return { endpoint: 'checkoutCode', serial: null };
+    if (method === 'POST' && path === '/machine-player/sync') return { endpoint: 'playerSync', serial: null };
     return { endpoint: 'unknown', serial: null };
+  }
+
+  private answerStore(endpoint: Endpoint, body: any): { status: number; body: unknown } {
+    switch (endpoint) {
+      case 'store':
+        return { status: 200, body: { rows: this.storeRows } };
+      case 'storeFilters':
+        return { status: 200, body: this.storeFilters };
+      case 'checkoutCode':
+        return { status: 200, body: { value: this.checkoutCode } };
+      case 'playerSync':
+        return { status: 200, body: this.playerTokens };
+      case 'cartAdd': {
+        const row = this.storeRows.find((entry) => entry.id === body?.itemID);
+        if (!row) return { status: 404, body: { error: 'no such store item' } };
+        if (this.cart && this.cart.cartStatus.name !== 'Active') return { status: 400, body: { error: 'Cannot add item to pending cart' } };
+        this.cart ??= {
+          id: 500,
+          uuid: 'cart-uuid-500',
+          token: 'cart-token-500',
+          shopperID: typeof body?.shopperID === 'number' ? body.shopperID : null,
+          shopperType: typeof body?.shopperID === 'number' ? 'player' : null,
+          cartStatus: { name: 'Active' },
+          cartItems: [],
+        };
+        this.cart.cartItems.push({
+          id: this.nextCartLine++,
+          assetStoreItemID: row.id,
+          quantity: 1,
+          price: row.salePrice ?? row.price,
+          cartImageURL: row.asset?.packages?.[0]?.contents?.images?.header?.url ?? '',
+          assetStoreItem: { assetType: row.assetType, gameVersion: { title: row.asset?.title } },
+        });
+        return { status: 200, body: this.cart };
+      }
+      case 'cartRemove': {
+        if (this.cart) this.cart.cartItems = this.cart.cartItems.filter((line) => line.id !== body?.cartItemID);
+        return { status: 200, body: this.cart };
+      }
+      case 'cartSync': {
+        const answer = this.cart;
+        // A completed cart is answered once; the shopper's next cart starts afresh.
+        if (this.cart?.cartStatus.name === 'Completed') this.cart = null;
+        return { status: 200, body: answer };
+      }
+    }
+    return { status: 404, body: { error: 'not found' } };
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -222,6 +322,10 @@ export class FakeOperatorState {
       res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Length': Buffer.byteLength(this.sheetText) });
       res.end(this.sheetText);
       return;
+    }
+    if (STORE_ENDPOINTS.has(endpoint)) {
+      const answer = this.answerStore(endpoint, body);
+      return send(answer.status, answer.body);
     }
     const dropped = fault?.dropped ?? new Set<string>();
     const answer = this.answer(endpoint, serial, body, dropped);

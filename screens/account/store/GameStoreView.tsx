@@ -89,8 +89,12 @@ const GameStore = memo(function GameStore() {
   }, [dispatch]);
 
   const toVerify = useMemo(() => verificationItems(items, bannerGames), [items, bannerGames]);
+  // One check per list of items: a picture that fails stays failed, and checking it again the moment the flag goes
+  // off would repeat the check without end. Its second chance comes with the next showing or list.
+  const checkedList = useRef<StoreItem[] | null>(null);
   useEffect(() => {
-    if (toVerify.length === 0 || verifying) return;
+    if (toVerify.length === 0 || verifying || checkedList.current === toVerify) return;
+    checkedList.current = toVerify;
     Promise.resolve(dispatch(store.runAssetVerification(toVerify))).catch(() => {
       // A failed run leaves its status for the next showing; the flag is already off.
     });
