@@ -77,7 +77,7 @@ export type GameRecordBuild = (input: { scanData: ScanRecordLike | null; metadat
 
 export interface AuthorizationServiceDeps {
   api: RestClient;
-  gamesStore: Pick<GamesStorePort, 'get' | 'set' | 'getGamesMetadata'>;
+  gamesStore: Pick<GamesStorePort, 'get' | 'set' | 'getGamesMetadata' | 'viewGamesMetadata' | 'viewGamesScanData' | 'mergeGamesMetadata' | 'deferWrites'>;
   logger: PipelineLogger;
   /** The game-record builder (`processGameData`). */
   buildGameRecord: GameRecordBuild;
@@ -121,13 +121,21 @@ export class AuthorizationService {
       const newSuids = this.newSuidsOf(fetched, stored);
       const next: AuthorizationData & Json = { ...fetched, machine: [...stored.machine] };
 
-      const metadata = gamesStore.getGamesMetadata() ?? {};
-      const snapshot = structuredClone(metadata);
+      // The stored map looked at, not copied (a library's copy is tens of megabytes); an entry is copied when it
+      // is about to change, and only the changed entries are written.
+      const held = gamesStore.viewGamesMetadata();
+      const known = new Set(Object.keys(held));
+      const changed: Record<string, MetadataEntry> = {};
+      const writable = (suid: string): MetadataEntry | undefined => {
+        if (Object.hasOwn(changed, suid)) return changed[suid];
+        const entry = own(held as Record<string, MetadataEntry>, suid);
+        return isRecord(entry) ? (changed[suid] = structuredClone(entry)) : undefined;
+      };
 
       const keptAdmin = new Set(next.admin);
       for (const suid of stored.admin) {
         if (keptAdmin.has(suid)) continue;
-        const entry = own(metadata, suid);
+        const entry = writable(suid);
         if (isRecord(entry) && Array.isArray(entry.authorizationTypes)) {
           entry.authorizationTypes = entry.authorizationTypes.filter((type) => type !== 'admin');
           if (entry.authorizationTypes.length === 0) delete entry.authorizationTypes;
@@ -136,20 +144,30 @@ export class AuthorizationService {
       }
 
       for (const { suid, types } of gatherSuidsAndTypes(next)) {
-        const entry = own(metadata, suid);
+        const entry = Object.hasOwn(changed, suid) ? changed[suid] : own(held as Record<string, MetadataEntry>, suid);
         if (isRecord(entry)) {
           const current = Array.isArray(entry.authorizationTypes) ? entry.authorizationTypes : [];
-          entry.authorizationTypes = [...current, ...types.filter((type) => !current.includes(type))];
-          entry.suid = suid;
-          entry.apiData = {
-            suid: entry.apiData?.suid || suid,
-            suidType: entry.apiData?.suidType ?? entry.suidType ?? null,
-          };
+          const added = types.filter((type) => !current.includes(type));
+          const apiData = { suid: entry.apiData?.suid || suid, suidType: entry.apiData?.suidType ?? entry.suidType ?? null };
+          const unchanged =
+            added.length === 0 &&
+            Array.isArray(entry.authorizationTypes) &&
+            entry.suid === suid &&
+            isRecord(entry.apiData) &&
+            Object.keys(entry.apiData).length === 2 &&
+            entry.apiData.suid === apiData.suid &&
+            entry.apiData.suidType === apiData.suidType;
+          if (!unchanged) {
+            const target = writable(suid)!;
+            target.authorizationTypes = [...current, ...added];
+            target.suid = suid;
+            target.apiData = apiData;
+          }
           logger.info(
             `AuthorizationService.syncAuthorizedSuids: Updated AuthorizationTypes for SUID=${suid}, added types=${types.join(',')}`,
           );
         } else {
-          metadata[suid] = { suid, authorizationTypes: [...types], apiData: { suid, suidType: null } };
+          changed[suid] = { suid, authorizationTypes: [...types], apiData: { suid, suidType: null } };
           logger.info(`AuthorizationService.syncAuthorizedSuids: Created new metadata for SUID=${suid}, types=${types.join(',')}`);
         }
       }
@@ -157,13 +175,20 @@ export class AuthorizationService {
       const pending = new Set(
         (gamesStore.get<Json[]>('pendingRegistrations') ?? []).map((record) => record?.suid).filter(Boolean),
       );
-      const result = newSuids.filter((suid) => !Object.hasOwn(snapshot, suid) && !pending.has(suid));
+      const result = newSuids.filter((suid) => !known.has(suid) && !pending.has(suid));
 
-      gamesStore.set({ authorizedSUIDs: next, gamesMetadata: metadata });
+      // Both in one write, as before: the writes are held until both are in.
+      const release = gamesStore.deferWrites?.() ?? (() => {});
+      try {
+        gamesStore.set('authorizedSUIDs', next);
+        gamesStore.mergeGamesMetadata(changed);
+      } finally {
+        release();
+      }
 
       const list: Json[] = [];
-      const scans = gamesStore.get<Record<string, ScanRecordLike>>('gameSUIDsData') ?? {};
-      for (const entry of Object.values(metadata)) {
+      const scans = gamesStore.viewGamesScanData();
+      for (const entry of Object.values(gamesStore.viewGamesMetadata())) {
         if (!isRecord(entry) || !Array.isArray(entry.authorizationTypes) || entry.authorizationTypes.length === 0) continue;
         const key = entry.suid || entry.apiData?.suid;
         const scanData = (key && own(scans, key)) || null;

@@ -35,6 +35,8 @@ function canonicalText(value: unknown): string | undefined {
   return `{${out}}`;
 }
 
+const digestOf = (text: string): string => createHash('sha1').update(text).digest('base64');
+
 export interface GameListNotifierDeps {
   getMainWindow: () => NotifiedWindow | null | undefined;
 }
@@ -42,8 +44,11 @@ export interface GameListNotifierDeps {
 export class GameListNotifier {
   private window: NotifiedWindow | null = null;
   private unsubscribe: (() => void) | null = null;
-  /** SUID -> digest of the JSON text of the record last sent to the current page (a library's texts would be megabytes) */
-  private readonly sent = new Map<string, string>();
+  /**
+   * SUID -> digests of the record last sent to the current page (a library's texts would be megabytes): of its
+   * JSON text as it stands, which a record built the same way again matches at once, and of its canonical text.
+   */
+  private readonly sent = new Map<string, { plain: string; canonical: string }>();
   /** Messages actually sent, for the benchmark and the tests. */
   messages = 0;
 
@@ -56,10 +61,16 @@ export class GameListNotifier {
     const changed: Json[] = [];
     for (const record of list) {
       const key = typeof record?.suid === 'string' ? record.suid : null;
-      const digest = key === null ? '' : createHash('sha1').update(canonicalJson(record)).digest('base64');
-      if (key !== null && this.sent.get(key) === digest) continue;
-      if (key !== null) this.sent.set(key, digest);
-      changed.push(record);
+      if (key === null) {
+        changed.push(record);
+        continue;
+      }
+      const last = this.sent.get(key);
+      const plain = digestOf(JSON.stringify(record));
+      if (last?.plain === plain) continue;
+      const canonical = digestOf(canonicalJson(record));
+      this.sent.set(key, { plain, canonical });
+      if (last?.canonical !== canonical) changed.push(record);
     }
     if (changed.length === 0) return;
     this.messages += 1;
