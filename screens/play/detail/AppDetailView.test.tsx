@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanUpScreens, renderWithStore } from '../../kit/renderWithStore.fake';
 import { ratingIcon } from './AppAboutTab';
@@ -89,5 +90,31 @@ describe('the trailer modal and the about tab', () => {
     expect(ratingIcon([rating('Rating:PEGI:7', 'p.png'), rating('Rating:ESRB:E', 'e.png')])).toBe('e.png');
     expect(ratingIcon([rating('Rating:PEGI:7', 'p.png')])).toBe('p.png');
     expect(ratingIcon([{ name: 'Genre:Action' }])).toBeNull();
+  });
+});
+
+describe('the leaderboards tab', () => {
+  it('shows for an arcade game with scores and cycles the scopes with the shoulder buttons', async () => {
+    const screen = renderWithStore(<AppDetailView />, { theme, activeNav: 'app', settings: { serialNumber: 'SN-1', account: { id: 5, name: 'Arcadia' } } } as never);
+    const paths: string[] = [];
+    screen.bridge.invokeHandlers.set('api:call', (_method: unknown, path: unknown) => {
+      paths.push(String(path));
+      return { rows: [{ player: { username: 'ace', id: 1 }, score: 500, achievedAt: new Date().toISOString() }] };
+    });
+    const arcade = game({ gameType: 'arcade', gameVersionID: 77 });
+    screen.act(() => {
+      screen.store.dispatch({ type: 'SET_GAMES', games: [arcade] });
+      screen.store.dispatch({ type: 'SELECT_APP', app: arcade });
+    });
+    await waitFor(() => expect(document.querySelectorAll('.leaderboard-type-button')).toHaveLength(5));
+    expect([...document.querySelectorAll('.leaderboard-type-button')].map((node) => node.textContent)).toEqual(['Arcadia', 'This Venue', 'City', 'State', 'Country']);
+    expect(paths).toHaveLength(5);
+    expect(paths.every((path) => !path.includes('playerID'))).toBe(true);
+    const selected = () => document.querySelector('.leaderboard-type-button--selected')?.textContent;
+    expect(selected()).toBe('Arcadia');
+    screen.press('LB');
+    expect(selected()).toBe('Country');
+    screen.press('RB');
+    expect(selected()).toBe('Arcadia');
   });
 });
