@@ -13,6 +13,7 @@ export const appKeys = {
   x: ['KeyX', 'x', 88],
   y: ['KeyY', 'y', 89],
   escape: ['Escape', 'Escape', 27],
+  enter: ['Enter', 'Enter', 13],
 } as const;
 
 export type AppKey = keyof typeof appKeys;
@@ -24,7 +25,9 @@ export async function pressAppKey(t: TestApp, window: HostWindow, name: AppKey, 
   const sessionId = (window as unknown as { sessionId: string }).sessionId;
   const cdp = t.host.browser!.cdp;
   for (let n = 0; n < times; n += 1) {
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key, windowsVirtualKeyCode: keyCode }, sessionId);
+    // Enter carries its character, so a form submits as it does under a hand.
+    const text = code === 'Enter' ? { text: '\r' } : {};
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key, windowsVirtualKeyCode: keyCode, ...text }, sessionId);
     await t.evaluate(window, twoFrames);
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key, windowsVirtualKeyCode: keyCode }, sessionId);
     await t.evaluate(window, twoFrames);

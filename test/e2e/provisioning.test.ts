@@ -7,18 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { createSocketSteamClientFactory } from '../../main/platform/steamClient/steamClientSocket.fake';
 import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeOperatorServer } from '../fakeOperatorServer';
 import { startFakeSteamServer, type FakeSteamServer } from '../fakeSteamServer';
 
-const keys = {
-  right: ['ArrowRight', 'ArrowRight', 39],
-  left: ['ArrowLeft', 'ArrowLeft', 37],
-  down: ['ArrowDown', 'ArrowDown', 40],
-  up: ['ArrowUp', 'ArrowUp', 38],
-  a: ['KeyA', 'a', 65],
-  b: ['KeyB', 'b', 66],
-  enter: ['Enter', 'Enter', 13],
-} as const;
 const twoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`;
 const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const stepOf = `document.querySelector('.provision-step')?.className.match(/provision-step--([\\w-]+)/)?.[1]`;
@@ -47,19 +39,7 @@ let t: TestApp;
 let main: HostWindow;
 const pageActions: any[] = [];
 
-async function press(name: keyof typeof keys, times = 1): Promise<void> {
-  const [code, key, keyCode] = keys[name];
-  const sessionId = (main as unknown as { sessionId: string }).sessionId;
-  const cdp = t.host.browser!.cdp;
-  for (let n = 0; n < times; n += 1) {
-    // Enter carries its character, so a form submits as it does under a hand.
-    const text = name === 'enter' ? { text: '\r' } : {};
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key, windowsVirtualKeyCode: keyCode, ...text }, sessionId);
-    await t.evaluate(main, twoFrames);
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key, windowsVirtualKeyCode: keyCode }, sessionId);
-    await t.evaluate(main, twoFrames);
-  }
-}
+const press = (name: AppKey, times = 1) => pressAppKey(t, main, name, times);
 
 async function typeText(text: string): Promise<void> {
   const sessionId = (main as unknown as { sessionId: string }).sessionId;

@@ -1,12 +1,13 @@
 // The Steam account's name and password. The password field is masked, its value goes only to the Steam link
 // machine on submit, and the form is emptied right after.
-import { Controller, useForm } from 'react-hook-form';
-import { zodResolver } from '@hookform/resolvers/zod';
+import { Controller } from 'react-hook-form';
 import Box from '@mui/material/Box';
 import { credentialsSchema, emptyCredentials, tidyAccountName, type CredentialsValues } from '../../../window/integrations/integrationForms';
-import { buttonRowSx, buttonSx, formSx } from './dialogStyles';
+import { formSx } from './dialogStyles';
+import { LinkFormButtons } from './LinkFormButtons';
 import { LinkFormField } from './LinkFormField';
 import { SteamBranding } from './SteamBranding';
+import { useLinkForm } from './useLinkForm';
 
 export interface LinkStepProps<T> {
   onSubmit(values: T): void;
@@ -14,16 +15,7 @@ export interface LinkStepProps<T> {
 }
 
 export function CredentialsStep({ onSubmit, onCancel }: LinkStepProps<CredentialsValues>) {
-  const { control, handleSubmit, reset, formState } = useForm<CredentialsValues>({
-    defaultValues: emptyCredentials(),
-    resolver: zodResolver(credentialsSchema),
-    mode: 'all',
-  });
-  const hasErrors = Object.keys(formState.errors).length > 0;
-  const submit = handleSubmit((values) => {
-    onSubmit(values);
-    reset(emptyCredentials());
-  });
+  const { control, submit, hasErrors, submitted } = useLinkForm(credentialsSchema, emptyCredentials, onSubmit);
   return (
     <Box className="credentials-step">
       <SteamBranding text="Link your Steam account" />
@@ -39,7 +31,7 @@ export function CredentialsStep({ onSubmit, onCancel }: LinkStepProps<Credential
               onChange={(value) => field.onChange(tidyAccountName(value))}
               onBlur={field.onBlur}
               error={fieldState.error?.message}
-              showError={formState.isSubmitted}
+              showError={submitted}
               autoFocus
             />
           )}
@@ -56,18 +48,11 @@ export function CredentialsStep({ onSubmit, onCancel }: LinkStepProps<Credential
               onChange={field.onChange}
               onBlur={field.onBlur}
               error={fieldState.error?.message}
-              showError={formState.isSubmitted}
+              showError={submitted}
             />
           )}
         />
-        <Box sx={buttonRowSx}>
-          <Box component="button" type="submit" disabled={hasErrors} sx={buttonSx}>
-            Log In
-          </Box>
-          <Box component="button" type="button" className="highlight" onClick={onCancel} sx={buttonSx}>
-            Cancel
-          </Box>
-        </Box>
+        <LinkFormButtons submitText="Log In" disabled={hasErrors} onCancel={onCancel} />
       </Box>
     </Box>
   );

@@ -1,24 +1,16 @@
 // The Steam Guard code Steam asked for: exactly five characters, upper-cased as typed.
-import { Controller, useForm } from 'react-hook-form';
-import { zodResolver } from '@hookform/resolvers/zod';
+import { Controller } from 'react-hook-form';
 import Box from '@mui/material/Box';
 import { emptyGuardCode, guardCodeSchema, tidyGuardCode, type GuardCodeValues } from '../../../window/integrations/integrationForms';
 import type { LinkStepProps } from './CredentialsStep';
-import { buttonRowSx, buttonSx, formSx } from './dialogStyles';
+import { formSx } from './dialogStyles';
+import { LinkFormButtons } from './LinkFormButtons';
 import { LinkFormField } from './LinkFormField';
 import { SteamBranding } from './SteamBranding';
+import { useLinkForm } from './useLinkForm';
 
 export function GuardStep({ onSubmit, onCancel }: LinkStepProps<GuardCodeValues>) {
-  const { control, handleSubmit, reset, formState } = useForm<GuardCodeValues>({
-    defaultValues: emptyGuardCode(),
-    resolver: zodResolver(guardCodeSchema),
-    mode: 'all',
-  });
-  const hasErrors = Object.keys(formState.errors).length > 0;
-  const submit = handleSubmit((values) => {
-    onSubmit(values);
-    reset(emptyGuardCode());
-  });
+  const { control, submit, hasErrors, submitted } = useLinkForm(guardCodeSchema, emptyGuardCode, onSubmit);
   return (
     <Box className="guard-step">
       <SteamBranding text="Link your Steam account" />
@@ -34,20 +26,13 @@ export function GuardStep({ onSubmit, onCancel }: LinkStepProps<GuardCodeValues>
               onChange={(value) => field.onChange(tidyGuardCode(value))}
               onBlur={field.onBlur}
               error={fieldState.error?.message}
-              showError={formState.isSubmitted}
+              showError={submitted}
               centred
               autoFocus
             />
           )}
         />
-        <Box sx={buttonRowSx}>
-          <Box component="button" type="submit" disabled={hasErrors} sx={buttonSx}>
-            Authorize
-          </Box>
-          <Box component="button" type="button" className="highlight" onClick={onCancel} sx={buttonSx}>
-            Cancel
-          </Box>
-        </Box>
+        <LinkFormButtons submitText="Authorize" disabled={hasErrors} onCancel={onCancel} />
       </Box>
     </Box>
   );
