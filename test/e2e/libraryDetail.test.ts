@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { loadConfig } from '../../main/shell/config/config';
 import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeOperatorServer, ok } from '../fakeOperatorServer';
 import { demoSettings, LEADERBOARD_GAME_TITLE, writeDemoLibrary, type DemoLibrary } from '../fixtures/demoLibrary';
 import { addDemoTrailers } from '../fixtures/demoTrailers';
@@ -15,26 +16,14 @@ import { addDemoTrailers } from '../fixtures/demoTrailers';
 const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const selectedTitle = `(document.querySelector('.app-grid-cell[data-selected="true"] .app-block')?.dataset.title ?? null)`;
 const bodyText = `document.body.innerText`;
-const keys = { right: ['ArrowRight', 39], left: ['ArrowLeft', 37], down: ['ArrowDown', 40], up: ['ArrowUp', 38], a: ['KeyA', 65], b: ['KeyB', 66], x: ['KeyX', 88], rb: ['KeyE', 69] } as const;
-const twoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`;
-
 let server: FakeOperatorServer;
 let folder: string;
 let t: TestApp;
 let main: HostWindow;
 let library: DemoLibrary;
 
-async function press(name: keyof typeof keys, times = 1): Promise<void> {
-  const [code, keyCode] = keys[name];
-  const sessionId = (main as unknown as { sessionId: string }).sessionId;
-  const cdp = t.host.browser!.cdp;
-  for (let n = 0; n < times; n += 1) {
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key: code, windowsVirtualKeyCode: keyCode }, sessionId);
-    await t.evaluate(main, twoFrames);
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key: code, windowsVirtualKeyCode: keyCode }, sessionId);
-    await t.evaluate(main, twoFrames);
-  }
-}
+/** Presses a key as a hand does (held for two drawn frames). */
+const press = (name: AppKey, times = 1) => pressAppKey(t, main, name, times);
 
 beforeAll(async () => {
   server = await FakeOperatorServer.start();
