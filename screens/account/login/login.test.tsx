@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AccountFlowsContext, type AccountFlows } from '../../../window/account/accountFlows';
+import { AccountFlowsContext } from '../../../window/account/accountFlows';
+import { recordingAccountFlows } from '../../../window/account/accountFlows.fake';
 import type { RendererState } from '../../../window/store/rendererState';
 import { cleanUpScreens, renderWithStore, type RenderedScreen } from '../../kit/renderWithStore.fake';
 import { InAppLoginForm } from './InAppLoginForm';
@@ -15,29 +16,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Account flows that only say what was asked of them. */
-function fakeFlows() {
-  const calls: Array<[string, ...unknown[]]> = [];
-  const op =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-      return { type: 'ACCOUNT_CALL', name };
-    };
-  const names = ['getLoginCode', 'getGameRedeemCode', 'setManualLogin', 'getPlayerPictures', 'invalidatePlayerAvatarUrl', 'stopLoginVideo', 'checkLoginEmail', 'completeLogin', 'resetProvisionPlayerLoginState', 'addPlayerPhoto', 'resetPlayerPhotos', 'resetPlayerPhotosUpload', 'uploadPlayerPhotos'];
-  const loginNames = ['loginSelect', 'loginBack', 'loginUp', 'loginDown', 'loginLeft', 'loginRight', 'resetLoginNavigation'];
-  const flows = {
-    players: Object.fromEntries(names.map((name) => [name, op(name)])),
-    login: Object.fromEntries(loginNames.map((name) => [name, op(name)])),
-  } as unknown as AccountFlows;
-  return { flows, calls, named: (name: string) => calls.filter((call) => call[0] === name) };
-}
-
 const entry = (id: number, username: string) => ({ player: { id, username } });
 const players = (count: number) => Array.from({ length: count }, (_, index) => entry(index + 1, `Player${index + 1}`));
 
 function loginScreen(state: Record<string, unknown> = {}, node = <PlayerLoginView />) {
-  const account = fakeFlows();
+  const account = recordingAccountFlows();
   const { players: playersState, ...rest } = state as { players?: Record<string, unknown> };
   const screen = renderWithStore(<AccountFlowsContext.Provider value={account.flows}>{node}</AccountFlowsContext.Provider>, {
     view: 'player-login',

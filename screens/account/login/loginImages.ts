@@ -1,9 +1,5 @@
 // Pictures of the login help, drawn as small vector images: a phone scanning a code, and the arrow to the code.
-
-const picture = (viewBox: string, body: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}"><g fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`,
-  )}`;
+import { outlinePicture as picture } from '../outlinePicture';
 
 export const phoneScanPicture = picture(
   '0 0 200 200',

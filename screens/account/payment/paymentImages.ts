@@ -1,10 +1,8 @@
 // Pictures of the payment instructions, drawn as small vector images: the cabinet's payment acceptors, a card
 // going into the reader chip first, and a card or phone held over the reader.
+import { outlinePicture } from '../outlinePicture';
 
-const picture = (body: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 160" width="200" height="160"><g fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`,
-  )}`;
+const picture = (body: string): string => outlinePicture('0 0 200 160', body, ' width="200" height="160"');
 
 /** The cabinet's front with the card reader and the bill acceptor marked. */
 export const acceptorsPicture = picture(

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { AccountFlowsContext, type AccountFlows } from '../../../window/account/accountFlows';
+import { AccountFlowsContext } from '../../../window/account/accountFlows';
+import { recordingAccountFlows } from '../../../window/account/accountFlows.fake';
 import type { RendererState } from '../../../window/store/rendererState';
 import { cleanUpScreens, renderWithStore, type RenderedScreen } from '../../kit/renderWithStore.fake';
 import { PhotoBoothView } from './PhotoBoothView';
@@ -11,17 +12,7 @@ const shot = (index: number) => `data:image/jpeg;base64,${btoa(`shot-${index}`)}
 const camera = async () => ({ getTracks: () => [] }) as unknown as MediaStream;
 
 function booth(photos: number, extra: Record<string, unknown> = {}, loginData: unknown[] = []) {
-  const calls: Array<[string, ...unknown[]]> = [];
-  const op =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-      return { type: 'ACCOUNT_CALL', name };
-    };
-  const flows = {
-    players: new Proxy({}, { get: (_target, name) => op(String(name)) }),
-    login: new Proxy({}, { get: (_target, name) => op(String(name)) }),
-  } as unknown as AccountFlows;
+  const { flows, named } = recordingAccountFlows();
   const screen = renderWithStore(
     <AccountFlowsContext.Provider value={flows}>
       <PhotoBoothView openCamera={camera} capture={async () => 'data:image/png;base64,R1JJRA=='} />
@@ -32,7 +23,7 @@ function booth(photos: number, extra: Record<string, unknown> = {}, loginData: u
       players: { loginData, photos: Array.from({ length: photos }, (_, index) => shot(index)), profilePictureUpload: { loading: false }, ...extra },
     } as Partial<RendererState>,
   );
-  return { screen, calls, named: (name: string) => calls.filter((call) => call[0] === name) };
+  return { screen, named };
 }
 
 const count = (screen: RenderedScreen, selector: string) => screen.container.querySelectorAll(selector).length;

@@ -1,9 +1,5 @@
 // Pictures of the photo booth, drawn as small vector images: the upload mark and the congratulation.
-
-const picture = (viewBox: string, body: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}"><g fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`,
-  )}`;
+import { outlinePicture as picture } from '../outlinePicture';
 
 export const uploadPicture = picture('0 0 48 48', '<path d="M24 32V8M14 18l10-10 10 10M8 34v6h32v-6"/>');
 

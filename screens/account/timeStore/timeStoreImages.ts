@@ -1,9 +1,5 @@
 // Pictures of the charge-up and time's-up screens, drawn as small vector images.
-
-const picture = (viewBox: string, body: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}"><g fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`,
-  )}`;
+import { outlinePicture as picture } from '../outlinePicture';
 
 /** Coins and a bill going into the cabinet's acceptors. */
 export const chargeUpPicture = picture(

@@ -3,21 +3,11 @@
 import { PlayerLoginHelpView } from '../../../screens/account/login/PlayerLoginHelpView';
 import { PlayerLoginView } from '../../../screens/account/login/PlayerLoginView';
 import { useRendererSelector } from '../../../screens/kit/storeHooks';
-import { AccountFlowsContext, type AccountFlows } from '../../../window/account/accountFlows';
+import { AccountFlowsContext } from '../../../window/account/accountFlows';
+import { recordingAccountFlows } from '../../../window/account/accountFlows.fake';
 import { mountScreen } from '../../screenHarnessPage';
 
-const page = globalThis as { __accountCalls?: unknown[][] };
-page.__accountCalls = [];
-const record =
-  (name: string) =>
-  (...args: unknown[]) => {
-    page.__accountCalls!.push([name, ...args]);
-    return { type: 'ACCOUNT_CALL', name };
-  };
-const flows = {
-  players: new Proxy({}, { get: (_target, name) => record(String(name)) }),
-  login: new Proxy({}, { get: (_target, name) => record(String(name)) }),
-} as unknown as AccountFlows;
+const { flows } = recordingAccountFlows();
 
 function LoginScreens() {
   const view = useRendererSelector((state) => state.view);
