@@ -110,7 +110,12 @@ export function InAppLoginForm({ isProvisioning = false, hideTitle = false }: In
       if (!input) return;
       if (isTyping) {
         input.focus();
-        input.setSelectionRange(input.value.length, input.value.length);
+        // The caret goes to the end of what is typed.
+        try {
+          input.setSelectionRange(input.value.length, input.value.length);
+        } catch {
+          // A field kind without a caret position keeps the browser's.
+        }
       } else input.blur();
     }, 0);
     return () => clearTimeout(timer);
@@ -240,7 +245,8 @@ export function InAppLoginForm({ isProvisioning = false, hideTitle = false }: In
               component="input"
               ref={field}
               className="in-app-login-form__field"
-              type={showPassword ? 'password' : 'email'}
+              type={showPassword ? 'password' : 'text'}
+              inputMode={showPassword ? undefined : 'email'}
               spellCheck={false}
               autoComplete="off"
               value={showPassword ? password : email}
