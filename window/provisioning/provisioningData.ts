@@ -1,6 +1,7 @@
 // What the provisioning wizard knows and sends: the server's option rows with their icons resolved, the stage the
 // selections lead to, the options each step offers, and the one `ProvisionRequest` that registers the machine.
 import { lookupPath } from '../slices/icons';
+import { SettingsSelect } from '../slices/settings';
 import type { IconRecord } from '../slices/iconResolver';
 
 export interface ServerRow {
@@ -67,6 +68,20 @@ export const privacyStatusDescriptions: Readonly<Record<string, string>> = Objec
 });
 
 export const PRIVATE_STATUS = 'Private';
+
+export const DEFAULT_GAMEPAD_PRODUCT_URL = 'https://www.quorvane.com/products/gamepad';
+export const DEFAULT_PUBLIC_LOCATIONS_MAP_URL = 'https://www.quorvane.com/locations';
+
+const configuredAddress = (state: unknown, key: string, fallback: string): string => {
+  const value = SettingsSelect.configuration(state)[key];
+  return typeof value === 'string' && /^https?:\/\//.test(value) ? value : fallback;
+};
+
+/** The maker's gamepad page ("Need a controller?"); a deployment may name another in the machine configuration. */
+export const selectGamepadProductUrl = (state: unknown): string => configuredAddress(state, 'GamepadProductUrl', DEFAULT_GAMEPAD_PRODUCT_URL);
+/** The public map the address step points to. */
+export const selectPublicLocationsMapUrl = (state: unknown): string =>
+  configuredAddress(state, 'PublicLocationsMapUrl', DEFAULT_PUBLIC_LOCATIONS_MAP_URL);
 
 /** A row's picture: the downloaded copy named in the icon tree, else the resolver's (local file or the url). */
 export function resolveRowIcon(row: ServerRow, iconTree: unknown, resolveIcon: (icon: IconRecord) => string | undefined): ServerRow {

@@ -1,11 +1,10 @@
 // What the players use: a unit model or a controller from the server's lists, "Other", or a link to the maker's
 // gamepad page.
-import type { ServerRow } from '../../../window/provisioning/provisioningData';
+import { selectGamepadProductUrl, type ServerRow } from '../../../window/provisioning/provisioningData';
 import type { ProvisioningWizardApi } from '../../../window/provisioning/useProvisioningWizard';
+import { useRendererSelector } from '../../kit/storeHooks';
 import { OptionStep } from './OptionStep';
 import { provisionPictures } from './provisionPictures';
-
-export const GAMEPAD_PRODUCT_URL = 'https://www.quorvane.com/products/gamepad';
 
 type EquipmentKind = 'unitModel' | 'controller' | 'needController';
 type EquipmentOption = { title: string; icon?: string; kind: EquipmentKind; row: ServerRow };
@@ -14,6 +13,7 @@ const optionOf = (row: ServerRow, kind: EquipmentKind): EquipmentOption => ({ ti
 
 export function EquipmentStep({ wizard }: { wizard: ProvisioningWizardApi }) {
   const { unitModels, controllers } = wizard.state;
+  const gamepadPage = useRendererSelector(selectGamepadProductUrl);
   const options: EquipmentOption[] = [
     ...unitModels.map((row) => optionOf(row, 'unitModel')),
     { title: 'Need a controller?', icon: provisionPictures.needController, kind: 'needController', row: {} },
@@ -25,7 +25,7 @@ export function EquipmentStep({ wizard }: { wizard: ProvisioningWizardApi }) {
     // The stored record is the server row with its icon; which kind of option it was stays here.
     if (option.kind === 'unitModel') wizard.set({ selectedUnitModel: option.row });
     else if (option.kind === 'controller') wizard.set({ selectedController: option.row });
-    else wizard.openInBrowser(GAMEPAD_PRODUCT_URL);
+    else wizard.openInBrowser(gamepadPage);
   };
   return (
     <OptionStep

@@ -3,13 +3,12 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import { bindControllerHandlers } from '../../../window/controller/controllerBindings';
-import type { WizardState } from '../../../window/provisioning/provisioningData';
+import { selectPublicLocationsMapUrl, type WizardState } from '../../../window/provisioning/provisioningData';
 import type { ProvisioningWizardApi } from '../../../window/provisioning/useProvisioningWizard';
+import { useRendererSelector } from '../../kit/storeHooks';
 import { NavigationButtons, useNoTabFocus } from './NavigationButtons';
 import { backHint, ProvisionStepLayout, selectHint } from './ProvisionStepLayout';
 import { fieldSx, labelSx } from './provisionStyles';
-
-export const PUBLIC_LOCATIONS_MAP_URL = 'https://www.quorvane.com/locations';
 
 type AddressKey = 'selectedCountry' | 'selectedAddress1' | 'selectedAddress2' | 'selectedCity' | 'selectedState' | 'selectedZipCode';
 
@@ -29,7 +28,8 @@ interface ControllerEventLike {
 }
 const fromController = (event: ControllerEventLike | undefined) => event?.target !== 'keyboard';
 
-export function MachineAddressStep({ wizard, goBack, mapUrl = PUBLIC_LOCATIONS_MAP_URL }: { wizard: ProvisioningWizardApi; goBack(): void; mapUrl?: string }) {
+export function MachineAddressStep({ wizard, goBack }: { wizard: ProvisioningWizardApi; goBack(): void }) {
+  const mapUrl = useRendererSelector(selectPublicLocationsMapUrl);
   const [onButtons, setOnButtons] = useState(false);
   const [buttonIndex, setButtonIndex] = useState(1);
   const [field, setField] = useState(0);

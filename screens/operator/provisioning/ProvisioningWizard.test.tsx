@@ -108,12 +108,12 @@ describe('ProvisioningWizard', () => {
 
   it('walks a public home machine through every step and sends one request; the settings are saved and synced', async () => {
     const { deps, calls } = fakeDeps();
-    const screen = await open(deps);
+    const screen = await open(deps, { serialNumber: 'SN-1', macAddress: 'aa:bb', configuration: { GamepadProductUrl: 'https://shop.example/pads' } });
     press(screen, 'A');
     expect(stepName()).toBe('equipment');
     expect(titles()).toEqual(['Lumo Cabinet', 'Lumo Bartop', 'Need a controller?', 'Arcade Stick', 'Other']);
     press(screen, 'Right', 'Right', 'A');
-    expect(calls.at(-1)).toEqual(['openInBrowser', 'https://www.quorvane.com/products/gamepad']);
+    expect(calls.at(-1)).toEqual(['openInBrowser', 'https://shop.example/pads']);
     press(screen, 'Left', 'Left', 'A');
     expect(stepName()).toBe('machine-info');
     expect(document.querySelector('.machine-info__statuses')?.textContent).toContain('Public.  Show it on the map so Quorvane players can find it.');
@@ -130,6 +130,7 @@ describe('ProvisioningWizard', () => {
     press(screen, 'A');
     expect(stepName()).toBe('machine-address');
     expect(document.activeElement?.id).toBe('machine-address__selectedCountry');
+    expect(document.querySelector('.provision-step--machine-address p')?.textContent).toContain('https://www.quorvane.com/locations');
     const fields: Array<[string, string]> = [
       ['selectedCountry', 'US'],
       ['selectedAddress1', '1 Main St'],
