@@ -3,6 +3,7 @@
 // (credentials, a Steam Guard code, the owned games), with "later" and B.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { createSocketSteamClientFactory } from '../../main/platform/steamClient/steamClientSocket.fake';
@@ -33,7 +34,12 @@ const lists = {
   '/privacy-status': { rows: [{ id: 1, name: 'Public' }, { id: 2, name: 'Semi-Public' }, { id: 3, name: 'Private' }] },
 };
 
+const SECRET = 'e2e-provisioning-token-secret';
+const OWNER = { id: 17, username: 'Owner' };
+
 let server: FakeOperatorServer;
+/** The owner has logged in on their phone: the player sync names them from then on. */
+let ownerLoggedIn = false;
 let steam: FakeSteamServer;
 let t: TestApp;
 let main: HostWindow;
@@ -58,6 +64,10 @@ beforeAll(async () => {
   for (const [route, body] of Object.entries(lists)) server.answer('GET', api(route), { kind: 'json', body, headers: cors });
   server.once('POST', api('/machine/provision'), { kind: 'json', status: 503, body: { error: 'the provisioning service is down' }, headers: cors });
   server.answer('POST', api('/machine/provision'), { kind: 'json', body: { id: 9001 }, headers: cors });
+  const ownerToken = await new SignJWT({ player: { ...OWNER, storeCredits: [] }, settings: {}, payToPlayBalance: 0, isAuthorizedMachine: true })
+    .setProtectedHeader({ alg: 'HS256' })
+    .sign(new TextEncoder().encode(SECRET));
+  server.answer('POST', api('/machine-player/sync'), () => ({ kind: 'json', body: ownerLoggedIn ? [ownerToken] : [] }));
   steam = await startFakeSteamServer({
     accounts: {
       arcadeowner: {
@@ -74,7 +84,7 @@ beforeAll(async () => {
   // A fresh cabinet: never provisioned.
   t = await startTestApp({
     displays: [{ x: 0, y: 0, width: 1920, height: 1080 }],
-    environment: { ApiBaseUrl: server.baseUrl() },
+    environment: { ApiBaseUrl: server.baseUrl(), JwTSecret: SECRET },
     settings: { serialNumber: 'LUMO-PROV-0001', macAddress: '02:00:00:00:00:17' },
     startupCompleteDelayMs: 100,
     steamClients: createSocketSteamClientFactory({ serverUrl: steam.url }),
@@ -103,11 +113,11 @@ afterAll(async () => {
 
 describe('a fresh cabinet', () => {
   it('goes through the wizard after the provisioning login, survives a failed request and reaches the home view', async () => {
-    expect(await t.evaluate(main, viewOf)).toBe('player-login');
-    // The owner's login on the player-login screen ends the provisioning login and opens the wizard.
-    t.main.services.mainStore.dispatch({ type: 'SET_PROVISION_PLAYER_LOGIN', payload: false });
-    t.main.services.mainStore.dispatch({ type: 'SET_VIEW', view: 'app-setup', historical: true });
-    await t.waitInPage(main, `${stepOf} === 'venue-type'`, 20000);
+    await t.waitInPage(main, `${viewOf} === 'player-login'`);
+    await t.screenshot(main, 'provisioning-login-1920x1080');
+    // The owner's login, seen by the player sync, ends the provisioning login and opens the wizard.
+    ownerLoggedIn = true;
+    await t.waitInPage(main, `${stepOf} === 'venue-type'`, 30000);
     expect(await t.evaluate(main, optionTitles)).toEqual(['Home', 'Other']);
     await t.screenshot(main, 'provisioning-venue-1920x1080');
 
@@ -186,14 +196,11 @@ describe('the onboarding and the Steam link', () => {
   });
 
   it('links an account: credentials, a Steam Guard code, and the owned games are kept', async () => {
-    // The offer is made once in a page's life; a reloaded page has its machines afresh.
+    // The offer is made once in a page's life; a reloaded page has its machines afresh. The server's settings
+    // now say when the machine was provisioned, so the reloaded page starts at home.
+    t.main.services.settingsStore.set('provisionedAt', '2026-12-30T00:00:00.000Z');
     await t.evaluate(main, `quorvane.reload()`).catch(() => undefined);
-    await t.waitInPage(main, `!!document.querySelector('[data-testid=app-root]')`, 30000);
-    // Still unprovisioned (this server never says otherwise), the reloaded page opens the player login again.
-    await t.waitInPage(main, `${viewOf} === 'player-login'`, 30000);
-    t.main.services.mainStore.dispatch({ type: 'SET_PROVISION_PLAYER_LOGIN', payload: false });
-    t.main.services.mainStore.dispatch({ type: 'SET_VIEW', view: 'game-home', historical: true });
-    await t.waitInPage(main, `${viewOf} === 'game-home'`);
+    await t.waitInPage(main, `!!document.querySelector('[data-testid=app-root]') && ${viewOf} === 'game-home'`, 30000);
     await startOnboarding();
     await t.waitInPage(main, dialogShown('onboarding'));
     await t.screenshot(main, 'onboarding-offer-1920x1080');
