@@ -140,9 +140,10 @@ describe('MiddlewareProcess', () => {
   });
 
   it('goes back to "running" when the child does not end within the time-out', async () => {
-    const { middleware, store } = setup(readyChildCommand({ ignoreTerm: true }), { timeoutMs: 400 });
+    // The usual time-out: the start waits on the same signals, and a spawned child may be slow under load.
+    const { middleware, store } = setup(readyChildCommand({ ignoreTerm: true }));
     await middleware.start();
-    await expect(middleware.stop()).rejects.toThrow('400ms GOCHIP signal timeout exceeded');
+    await expect(middleware.stop()).rejects.toThrow('3000ms GOCHIP signal timeout exceeded');
     expect(store.getState().middleware.status).toBe('running');
   });
 
