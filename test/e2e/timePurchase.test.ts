@@ -32,6 +32,7 @@ const tx = (): any => t.main.services.paymentStore.getState().tx;
 /** The outcome the middleware's next start sells with; the running one is stopped so that it takes effect. */
 async function nextSale(outcome: string): Promise<void> {
   await writeFile(join(resources, 'sale-outcome'), outcome);
+  await writeFile(join(resources, 'step-delay'), '5');
   await bridge().middleware.stop();
 }
 
@@ -74,10 +75,12 @@ beforeAll(async () => {
   const launcher = join(resources, 'lib', 'java-full', 'bin', 'java.exe');
   await writeFile(
     launcher,
-    `#!/bin/sh\nexec ${[command.program, ...command.args].map(quoted).join(' ')} --sale "$(cat ${quoted(join(resources, 'sale-outcome'))})"\n`,
+    `#!/bin/sh\nexec ${[command.program, ...command.args].map(quoted).join(' ')} --sale "$(cat ${quoted(join(resources, 'sale-outcome'))})" --step-delay "$(cat ${quoted(join(resources, 'step-delay'))})"\n`,
   );
   await chmod(launcher, 0o755);
   await writeFile(join(resources, 'sale-outcome'), 'approve');
+  // The first sale's answers come slowly enough that the second press of A lands while it is under way.
+  await writeFile(join(resources, 'step-delay'), '700');
   t = await startTestApp({
     resourcesRoot: resources,
     startupCompleteDelayMs: 100,
@@ -109,7 +112,7 @@ describe('buying play time by card', () => {
     await screenshot('purchase-time-store-1920x1080');
     await press('KeyA', 'a', 65);
     await press('KeyA', 'a', 65);
-    await t.waitInPage(main, `${viewOf} === 'payment-process'`);
+    await t.waitInPage(main, `${viewOf} === 'payment-process'`, 30000);
     await waitFor(() => gochipBlocks().length === 1, 30000, 'the paid block');
     await t.waitInPage(main, `(${progressText}).startsWith("It's game time.")`);
     await screenshot('purchase-complete-1920x1080');

@@ -9,6 +9,7 @@
 //   --ready-split            print the readiness text in two writes
 //   --exit-after MS          exit on its own after MS (with --exit-code, default 1)
 //   --ignore-term            do not end on the termination request
+//   --step-delay MS          the pause before each message of an answer (default 5)
 import { appendFileSync } from 'node:fs';
 import { FakePaymentMiddleware, type SaleOutcome } from '../fakePaymentMiddleware';
 
@@ -35,6 +36,7 @@ process.stdout.write('  .   ____          _\n :: Fake payment middleware ::\n');
 const fake = await FakePaymentMiddleware.start({
   port,
   sale: saleOutcome(option('--sale')),
+  ...(option('--step-delay') !== undefined ? { stepDelayMs: Number(option('--step-delay')) } : {}),
   credentials: terminalId !== undefined && secret !== undefined ? { terminalId, secret } : undefined,
   onRequest: record ? (request) => appendFileSync(record, `${JSON.stringify(request)}\n`) : undefined,
 });
