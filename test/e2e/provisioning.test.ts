@@ -113,7 +113,7 @@ afterAll(async () => {
 
 describe('a fresh cabinet', () => {
   it('goes through the wizard after the provisioning login, survives a failed request and reaches the home view', async () => {
-    await t.waitInPage(main, `${viewOf} === 'player-login'`);
+    await t.waitInPage(main, `${viewOf} === 'player-login' && !document.querySelector('.loading-view')`, 30000);
     await t.screenshot(main, 'provisioning-login-1920x1080');
     // The owner's login, seen by the player sync, ends the provisioning login and opens the wizard.
     ownerLoggedIn = true;
