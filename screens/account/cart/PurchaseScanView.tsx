@@ -119,7 +119,7 @@ function PurchaseScan() {
               {tiles.games.map((line) => {
                 const title = typeof line.assetStoreItem?.gameVersion?.title === 'string' && line.assetStoreItem.gameVersion.title !== '' ? line.assetStoreItem.gameVersion.title : 'Game';
                 return (
-                  <BackgroundImageBox key={String(line.id)} image={typeof line.cartImageURL === 'string' ? line.cartImageURL : null} sx={{ aspectRatio: '16 / 9', borderRadius: '12px', background: '#1a1070', display: 'flex', alignItems: 'flex-end', padding: '8px' }}>
+                  <BackgroundImageBox key={String(line.id)} image={typeof line.cartImageURL === 'string' ? line.cartImageURL : null} sx={{ aspectRatio: '16 / 9', borderRadius: '12px', backgroundColor: '#1a1070', display: 'flex', alignItems: 'flex-end', padding: '8px' }}>
                     <Box className="purchase-complete__game-title" sx={{ fontSize: '18px', fontWeight: 700, textShadow: '0 1px 4px #000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</Box>
                   </BackgroundImageBox>
                 );

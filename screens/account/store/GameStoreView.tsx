@@ -13,6 +13,7 @@ import { useStoreFlows } from '../../../window/gameStore/storeFlows';
 import { ThemeSelect } from '../../../window/theme/themeSelect';
 import { AppTheme } from '../../kit/AppTheme';
 import { useRendererDispatch, useRendererSelector } from '../../kit/storeHooks';
+import { HEADER_HEIGHT } from '../../play/chrome/HeaderBar';
 import { SIDE_BAR_WIDTH } from '../../play/chrome/SideBar';
 import { AppModalTrailerView } from '../../play/detail/AppModalTrailerView';
 import { GameFiltersPanel } from '../../play/library/filters/GameFiltersPanel';
@@ -89,16 +90,19 @@ const GameStore = memo(function GameStore() {
   }, [dispatch]);
 
   const toVerify = useMemo(() => verificationItems(items, bannerGames), [items, bannerGames]);
-  // One check per list of items: a picture that fails stays failed, and checking it again the moment the flag goes
-  // off would repeat the check without end. Its second chance comes with the next showing or list.
-  const checkedList = useRef<StoreItem[] | null>(null);
+  // One check per list of items (by ids and versions: the lists are rebuilt whenever the slice changes, the flag
+  // included). A picture that fails stays failed, and checking it again the moment the flag goes off would repeat
+  // the check without end; its second chance comes with the next showing or another list.
+  const verifyKey = toVerify.map((item) => `${String(item.id)}@${String(item.updatedAt)}`).join(',');
+  const checkedKey = useRef<string | null>(null);
   useEffect(() => {
-    if (toVerify.length === 0 || verifying || checkedList.current === toVerify) return;
-    checkedList.current = toVerify;
+    if (toVerify.length === 0 || verifying || checkedKey.current === verifyKey) return;
+    checkedKey.current = verifyKey;
     Promise.resolve(dispatch(store.runAssetVerification(toVerify))).catch(() => {
       // A failed run leaves its status for the next showing; the flag is already off.
     });
-  }, [toVerify, verifying, dispatch, store]);
+    // The key stands for the list.
+  }, [verifyKey, verifying, dispatch, store]);
 
   const filtersSelected = filtersCount > 0;
   const hasContent = items.length > 0 || filtersSelected;
@@ -182,7 +186,7 @@ const GameStore = memo(function GameStore() {
   return (
     <Box className="game-store-view" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#fff' }}>
       {showTrailer ? <AppModalTrailerView useModal={[true, setTrailer]} app={trailer} /> : null}
-      <Box sx={{ position: 'absolute', top: '16px', bottom: barShown ? `${STORE_INFO_BAR_HEIGHT}px` : 0, left: sideBarVisible ? `${SIDE_BAR_WIDTH + 24}px` : '24px', right: '40px' }}>{content}</Box>
+      <Box sx={{ position: 'absolute', top: `${HEADER_HEIGHT + 12}px`, bottom: barShown ? `${STORE_INFO_BAR_HEIGHT}px` : 0, left: sideBarVisible ? `${SIDE_BAR_WIDTH + 24}px` : '24px', right: '40px' }}>{content}</Box>
       {barShown ? <StoreInfoBar translucent={items.length > 0} /> : null}
       <VersionLabel />
     </Box>

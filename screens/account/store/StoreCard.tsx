@@ -35,7 +35,7 @@ function StoreCardView({ item, focused, addingToCart, inCart, verified, targetRe
   const badgeShown = useFocusedBadge(focused, addingToCart);
   return (
     <Box ref={targetRef} className={`store-card${focused ? ' store-card--focused' : ''}`} data-id={String(item.id)} sx={cardFrame(focused)}>
-      <BackgroundImageBox image={image} className="store-card__image" sx={{ height: `${CARD_IMAGE_HEIGHT}px`, background: '#0c0143', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '12px' }}>
+      <BackgroundImageBox image={image} className="store-card__image" sx={{ height: `${CARD_IMAGE_HEIGHT}px`, backgroundColor: '#0c0143', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '12px' }}>
         {!image && focused ? <Box sx={{ fontSize: '30px', fontWeight: 800, textAlign: 'center' }}>{title}</Box> : null}
       </BackgroundImageBox>
       <Box sx={{ position: 'absolute', top: '12px', left: '12px', zIndex: 2 }}>

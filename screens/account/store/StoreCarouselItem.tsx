@@ -45,7 +45,9 @@ export const StoreCarouselItem = memo(function StoreCarouselItem({ item, buttons
                 opacity: button.comingSoon ? 0.6 : 1, border: button.comingSoon ? '2px dashed rgba(255,255,255,0.5)' : '2px solid transparent',
               }}
             >
-              <img src={`${iconsUrl}general/${button.icon}.png`} alt="" style={{ width: 24, height: 24 }} onError={(event) => ((event.target as HTMLImageElement).style.display = 'none')} />
+              {iconsUrl ? (
+                <img src={`${iconsUrl}general/${button.icon}.png`} alt="" style={{ width: 24, height: 24 }} onError={(event) => ((event.target as HTMLImageElement).style.display = 'none')} />
+              ) : null}
               <span>{button.label}</span>
             </Box>
           ))}

@@ -16,7 +16,7 @@ export const StoreInfoBar = memo(function StoreInfoBar({ translucent }: { transl
   return (
     <Box
       className="store-info-bar"
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `${STORE_INFO_BAR_HEIGHT}px`, display: 'flex', alignItems: 'center', padding: '0 48px', background: `rgba(12, 1, 67, ${translucent ? 0.7 : 1})`, zIndex: 3 }}
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `${STORE_INFO_BAR_HEIGHT}px`, display: 'flex', alignItems: 'center', padding: '0 60px 0 200px', background: `rgba(12, 1, 67, ${translucent ? 0.7 : 1})`, zIndex: 3 }}
     >
       <ButtonInfoBar buttons={hints} />
     </Box>
