@@ -73,11 +73,13 @@ describe('PlayerAvatarCache', () => {
     await rig.cache.syncFromLoginData([entryServing(rig, 1, 'old-1'), twelve], rig.dispatch);
     await rig.cache.syncFromLoginData([entryServing(rig, 1, 'new-1'), twelve], rig.dispatch);
     expect(readdirSync(cacheDir(rig)).sort()).toEqual([`1-${md5('new-1')}.png`, `12-${md5('picture-12')}.png`].sort());
-    expect(rig.actions.map((action) => [action.playerID, action.hash])).toEqual([
+    // The first two players download side by side, so either may be announced first.
+    const announced = rig.actions.map((action) => [action.playerID, action.hash]);
+    expect(announced.slice(0, 2).sort((a, b) => a[0] - b[0])).toEqual([
       [1, md5('old-1')],
       [12, md5('picture-12')],
-      [1, md5('new-1')],
     ]);
+    expect(announced.slice(2)).toEqual([[1, md5('new-1')]]);
   });
 
   it('uses a file already on disk without downloading, after a restart', async () => {
