@@ -38,9 +38,9 @@ export const CartItem = memo(function CartItem({ line, active, isSelected = fals
         outline: selectedLook ? '4px solid #fff' : '4px solid transparent', outlineOffset: '-4px', background: '#1a1070' }}
     >
       <BackgroundImageBox image={image} sx={{ position: 'absolute', inset: 0, filter: 'blur(18px) brightness(0.45)', transform: 'scale(1.2)' }} />
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '26px', height: '100%', padding: '0 32px', color: '#fff' }}>
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '22px', height: '100%', padding: '0 28px', color: '#fff' }}>
         {active ? <RemoveIcon highlighted={isSelected && marked} /> : null}
-        <BackgroundImageBox image={image} sx={{ width: '190px', height: '100px', flex: 'none', borderRadius: '10px', backgroundColor: 'rgba(255,255,255,0.08)' }} />
+        <BackgroundImageBox image={image} sx={{ width: '160px', height: '90px', flex: 'none', borderRadius: '10px', backgroundColor: 'rgba(255,255,255,0.08)' }} />
         <Box className="cart-item__title" sx={{ flex: 1, minWidth: 0, fontSize: '28px', fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</Box>
         <Box className="cart-item__price" sx={{ fontSize: '28px', fontWeight: 800, flex: 'none' }}>{formatCents(lineCents(line))}</Box>
       </Box>

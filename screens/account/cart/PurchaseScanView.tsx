@@ -125,7 +125,7 @@ function PurchaseScan() {
                 );
               })}
               {tiles.more > 0 ? (
-                <Box className="purchase-complete__more" sx={{ aspectRatio: '16 / 9', borderRadius: '12px', background: `center / cover no-repeat url("${storeImages.giftCard}")`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: '24px', fontWeight: 800, textShadow: '0 1px 6px #000' }}>
+                <Box className="purchase-complete__more" sx={{ aspectRatio: '16 / 9', borderRadius: '12px', background: `center / cover no-repeat url("${storeImages.giftCard}")`, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: '6px', fontSize: '20px', fontWeight: 800, textShadow: '0 1px 6px #000' }}>
                   {`+${tiles.more} More Games`}
                 </Box>
               ) : null}

@@ -46,7 +46,7 @@ export function ShoppingCart() {
   const listFocused = activeNav !== 'main' && !onPurchase;
   const index = selectedIndex ?? lastIndex ?? 0;
   return (
-    <Box className="shopping-cart" sx={{ display: 'flex', gap: '56px', height: '100%', color: '#fff' }}>
+    <Box className="shopping-cart" sx={{ display: 'flex', gap: '48px', height: '100%', color: '#fff' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: '20px' }}>
         <Box component="h1" className="shopping-cart__title" sx={{ margin: 0, fontSize: '44px', fontWeight: 800 }}>{cartTitle(username, pending)}</Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -59,7 +59,7 @@ export function ShoppingCart() {
           ) : null}
         </Box>
       </Box>
-      <Box className="shopping-cart__summary" sx={{ display: 'flex', flexDirection: 'column', gap: '18px', width: '520px', flex: 'none', paddingTop: '80px' }}>
+      <Box className="shopping-cart__summary" sx={{ display: 'flex', flexDirection: 'column', gap: '18px', width: 'clamp(360px, 30%, 520px)', flex: 'none', paddingTop: '80px' }}>
         {lines.length === 0 ? (
           <Box sx={{ fontSize: '32px', fontWeight: 700 }}>Your cart is empty</Box>
         ) : (

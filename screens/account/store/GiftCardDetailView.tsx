@@ -93,7 +93,7 @@ function GiftCardDetail() {
     <Box className="gift-card-detail-view" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#fff' }}>
       <Box sx={{ position: 'absolute', top: '40px', bottom: '90px', left: sideBarVisible ? `${SIDE_BAR_WIDTH + 60}px` : '60px', right: '60px', display: 'flex', gap: '64px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '22px', width: '40%', minWidth: 0 }}>
-          <Box component="h1" sx={{ margin: 0, fontSize: '52px', fontWeight: 800 }}>Quorvane Gift Card</Box>
+          <Box component="h1" sx={{ margin: 0, fontSize: 'clamp(36px, 2.7vw, 52px)', fontWeight: 800, lineHeight: 1.15 }}>Quorvane Gift Card</Box>
           <Box sx={{ fontSize: '24px', lineHeight: 1.4, opacity: 0.9 }}>
             Give the gift of games or add money to your own Quorvane Wallet. After all, you deserve it!
           </Box>
