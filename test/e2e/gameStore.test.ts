@@ -9,6 +9,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeDownloadServer, file, makeZip, md5 } from '../fakeDownloadServer';
 import { FakeOperatorState } from '../fakeOperatorState';
 import { demoSettings } from '../fixtures/demoLibrary';
@@ -17,15 +18,6 @@ const SECRET = 'e2e-store-token-secret';
 const PLAYER = { id: 7, username: 'Ada' };
 const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const bodyText = `document.body.innerText`;
-const keys = {
-  right: ['ArrowRight', 'ArrowRight', 39],
-  left: ['ArrowLeft', 'ArrowLeft', 37],
-  down: ['ArrowDown', 'ArrowDown', 40],
-  up: ['ArrowUp', 'ArrowUp', 38],
-  a: ['KeyA', 'a', 65],
-  b: ['KeyB', 'b', 66],
-  y: ['KeyY', 'y', 89],
-} as const;
 
 const picture = (label: string, colour: string) =>
   `data:image/svg+xml,${encodeURIComponent(
@@ -46,20 +38,8 @@ let suid: string;
 let serial: string;
 let gameVersion: () => void;
 
-const twoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`;
-
-/** Presses a key as a hand does: held until the page has drawn two frames (the controller reads keys once a frame). */
-async function press(name: keyof typeof keys, times = 1): Promise<void> {
-  const [code, key, keyCode] = keys[name];
-  const sessionId = (main as unknown as { sessionId: string }).sessionId;
-  const cdp = t.host.browser!.cdp;
-  for (let n = 0; n < times; n += 1) {
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key, windowsVirtualKeyCode: keyCode }, sessionId);
-    await t.evaluate(main, twoFrames);
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key, windowsVirtualKeyCode: keyCode }, sessionId);
-    await t.evaluate(main, twoFrames);
-  }
-}
+/** Presses a cabinet key in the main window. */
+const press = (name: AppKey, times = 1) => pressAppKey(t, main, name, times);
 
 async function screenshot(name: string): Promise<void> {
   await t.evaluate(main, 'Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished))');

@@ -6,7 +6,8 @@ import { bindControllerHandlers } from '../../../window/controller/controllerBin
 import { useStoreFlows } from '../../../window/gameStore/storeFlows';
 import { ThemeSelect } from '../../../window/theme/themeSelect';
 import { AppTheme } from '../../kit/AppTheme';
-import { ButtonInfoBar, type ButtonInfo } from '../../kit/ButtonInfoBar';
+import { HintFooter } from '../store/HintFooter';
+import type { ButtonInfo } from '../../kit/ButtonInfoBar';
 import { useRendererDispatch, useRendererSelector } from '../../kit/storeHooks';
 import { SIDE_BAR_WIDTH } from '../../play/chrome/SideBar';
 import { VersionLabel } from '../../play/status/VersionLabel';
@@ -49,9 +50,7 @@ function Checkout() {
       <Box sx={{ position: 'absolute', top: '40px', bottom: '96px', left: sideBarVisible ? `${SIDE_BAR_WIDTH + 60}px` : '60px', right: '60px' }}>
         <ShoppingCart />
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '72px', display: 'flex', alignItems: 'center', padding: `0 48px 0 ${SIDE_BAR_WIDTH + 200}px`, background: 'rgba(12, 1, 67, 0.9)' }}>
-        <ButtonInfoBar buttons={active ? activeHints : backHint} />
-      </Box>
+      <HintFooter buttons={active ? activeHints : backHint} />
       <VersionLabel />
     </Box>
   );

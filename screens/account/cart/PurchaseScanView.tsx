@@ -13,7 +13,8 @@ import { useStoreFlows } from '../../../window/gameStore/storeFlows';
 import { ThemeSelect } from '../../../window/theme/themeSelect';
 import { goBack, goToGameGrid, goToGameStore } from '../../../window/theme/viewActions';
 import { AppTheme } from '../../kit/AppTheme';
-import { ButtonInfoBar, type ButtonInfo } from '../../kit/ButtonInfoBar';
+import { HintFooter } from '../store/HintFooter';
+import type { ButtonInfo } from '../../kit/ButtonInfoBar';
 import { useRendererDispatch, useRendererSelector } from '../../kit/storeHooks';
 import { SIDE_BAR_WIDTH } from '../../play/chrome/SideBar';
 import { BackgroundImageBox } from '../store/BackgroundImageBox';
@@ -172,9 +173,7 @@ function PurchaseScan() {
   return (
     <Box className="purchase-scan-view" data-cart-status={complete ? 'Completed' : status} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#fff' }}>
       <Box sx={{ position: 'absolute', top: '24px', bottom: '96px', left: sideBarVisible ? `${SIDE_BAR_WIDTH + 40}px` : '40px', right: '40px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{body}</Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '72px', display: 'flex', alignItems: 'center', padding: `0 48px 0 ${SIDE_BAR_WIDTH + 200}px`, background: 'rgba(12, 1, 67, 0.9)' }}>
-        <ButtonInfoBar buttons={hints} />
-      </Box>
+      <HintFooter buttons={hints} />
     </Box>
   );
 }

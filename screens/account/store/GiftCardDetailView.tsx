@@ -11,7 +11,8 @@ import { ThemeSelect } from '../../../window/theme/themeSelect';
 import { conditionsHold, selectThemeVariables } from '../../../window/theme/themeVariables';
 import { goBack, goToCart, goToPlayerLogin, resolveThemeAction } from '../../../window/theme/viewActions';
 import { AppTheme } from '../../kit/AppTheme';
-import { ButtonInfoBar, type ButtonInfo } from '../../kit/ButtonInfoBar';
+import { HintFooter } from './HintFooter';
+import type { ButtonInfo } from '../../kit/ButtonInfoBar';
 import type { SelectableItem } from '../../kit/selectableItem';
 import { useRendererDispatch, useRendererSelector } from '../../kit/storeHooks';
 import { useSelectableList } from '../../kit/useSelectableList';
@@ -121,9 +122,7 @@ function GiftCardDetail() {
           </Box>
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '72px', display: 'flex', alignItems: 'center', padding: `0 48px 0 ${SIDE_BAR_WIDTH + 200}px`, background: 'rgba(12, 1, 67, 0.9)' }}>
-        <ButtonInfoBar buttons={hints} />
-      </Box>
+      <HintFooter buttons={hints} />
     </Box>
   );
 }
