@@ -1,12 +1,12 @@
-// The QR login code of the tiles and the login screens: a new code whenever more players are logged in than seen.
+// The QR login code of the tiles and the login screens: a new code whenever more players are logged in than seen,
+// and again a minute before the shown code runs out.
 import { useEffect, useRef } from 'react';
 import { PlayersSelect } from '../../../../common/playersSlice';
 import { createPlayerActions } from '../../../../window/account/playerActions';
 import { ApiCallClient } from '../../../../window/clients/apiCallClient';
 import { windowResources } from '../../../../window/clients/windowResources';
 import { useRendererDispatch, useRendererSelector } from '../../../kit/storeHooks';
-
-export const LOGIN_CODE_LIFETIME_MS = 600000;
+import { CODE_RENEW_BEFORE_MS, LOGIN_CODE_LIFETIME_MS } from '../../../account/login/loginCards';
 
 let loginCodeRequest: ((lifetime: number) => unknown) | null = null;
 const requestLoginCode = (lifetime: number): unknown => {
@@ -28,8 +28,12 @@ export function useLoginCode(): { qrValue: string; LoginCodeUrl: string; loginCo
       dispatch(requestLoginCode(LOGIN_CODE_LIFETIME_MS) as never);
     }
   }, [count, dispatch]);
+  useEffect(() => {
+    const timer = setInterval(() => dispatch(requestLoginCode(LOGIN_CODE_LIFETIME_MS) as never), LOGIN_CODE_LIFETIME_MS - CODE_RENEW_BEFORE_MS);
+    return () => clearInterval(timer);
+  }, [dispatch]);
   const LoginCodeUrl = windowResources.environment()?.LoginCodeUrl ?? '';
   const code = loginCode.code;
-  const qrValue = code !== undefined && code !== null && code !== '' ? `${LoginCodeUrl}?code=${String(code)}` : LoginCodeUrl;
+  const qrValue = code !== undefined && code !== null && code !== '' ? `${LoginCodeUrl}?code=${encodeURIComponent(String(code))}` : LoginCodeUrl;
   return { qrValue, LoginCodeUrl, loginCode };
 }
