@@ -119,6 +119,19 @@ describe('phone checkout', () => {
     expect(screen.store.getState().view).toBe('game-grid');
   });
 
+  it('counts a guest cart cleared after payment as bought, and goes back in the history with B while it is active', () => {
+    const guest = scan(cartOf([game('a', 3)], 'Active', null), undefined, 7);
+    guest.press('B');
+    expect(guest.store.getState().view).toBe('cart');
+    cleanUpScreens();
+    const paid = scan(cartOf([game('a', 3)], 'Active', null));
+    paid.act(() => void paid.store.dispatch({ type: 'SET_ACTIVE_CART', cartData: cartOf([game('a', 3)], 'Pending', null) }));
+    paid.act(() => void paid.store.dispatch({ type: 'SET_ACTIVE_CART', cartData: null }));
+    expect(text(paid)).toContain('Purchase completed!');
+    paid.press('B');
+    expect(paid.store.getState().view).toBe('game-store');
+  });
+
   it('leaves for the store when another player stands at the cabinet', () => {
     const screen = scan(cartOf([game('a', 3)], 'Pending'));
     screen.act(() => void screen.store.dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [] }));
