@@ -20,6 +20,7 @@ import { SIDE_BAR_WIDTH } from '../../play/chrome/SideBar';
 import { BackgroundImageBox } from '../store/BackgroundImageBox';
 import { storeImages } from '../store/storeImages';
 import { completionColumns, completionTiles, gamesLine, giftCardsLine } from './cartRules';
+import { CODE_RENEW_BEFORE_MS } from '../login/loginCards';
 
 export const CHECKOUT_CODE_LIFETIME_MS = 600000;
 const QR_SIZE = 240;
@@ -62,6 +63,9 @@ function PurchaseScan() {
 
   useLayoutEffect(() => {
     void dispatch(cartFlows.getCheckoutCode(CHECKOUT_CODE_LIFETIME_MS));
+    // A new code a minute before the shown one runs out, while the view stays.
+    const timer = setInterval(() => void dispatch(cartFlows.getCheckoutCode(CHECKOUT_CODE_LIFETIME_MS)), CHECKOUT_CODE_LIFETIME_MS - CODE_RENEW_BEFORE_MS);
+    return () => clearInterval(timer);
   }, [dispatch, cartFlows]);
 
   // The shopper the view opened for, replaced whenever the cart names another; and whether the cart was seen past

@@ -98,6 +98,22 @@ describe('phone checkout', () => {
     expect(hints(screen)).toEqual(['Back']);
   });
 
+  it('asks for a new checkout code a minute before the shown one runs out, while the view stays', async () => {
+    vi.useFakeTimers();
+    try {
+      const screen = scan(cartOf([game('a', 3)]));
+      const codeRequests = () => screen.bridge.invokes.filter((call) => String(call[2]).startsWith('/machine/token/checkout')).length;
+      expect(codeRequests()).toBe(1);
+      await vi.advanceTimersByTimeAsync(9 * 60_000);
+      expect(codeRequests()).toBe(2);
+      screen.unmount();
+      await vi.advanceTimersByTimeAsync(20 * 60_000);
+      expect(codeRequests()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('says the network is offline when the code failed', () => {
     const screen = scan(cartOf([game('a', 3)]), { loading: false, error: 'offline' });
     screen.act(() => void screen.store.dispatch({ type: 'SET_CHECKOUT_CODE_FAILURE', payload: 'offline' }));
