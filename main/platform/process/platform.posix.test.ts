@@ -36,6 +36,22 @@ function state(pid: number | string): string | null {
   }
 }
 
+/** The live children of a process, read from /proc directly. */
+function childrenOf(pid: number): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        const entry = parseStat(fs.readFileSync(`/proc/${name}/stat`, 'utf8'));
+        return entry?.ppid === pid && entry.state !== 'Z';
+      } catch {
+        return false; // ended while the list was read
+      }
+    })
+    .map(Number);
+}
+
 const alive = (pid: number | string) => {
   const s = state(pid);
   return s !== null && s !== 'Z' && s !== 'X';
@@ -133,7 +149,9 @@ describe('PosixPlatform on real processes', () => {
     const proc = new CountingProcFs();
     const root = start(script('round', 'sleep 30 & sleep 30 & wait'));
     const p = new PosixPlatform({ logger: recordingLogger(), foreground: 'recorded', sleep: async () => {}, proc, treeSnapshotMs: 60_000 });
-    await until(async () => (await p.getProcessTreeData(root.pid!)).length === 3);
+    // Both children must be there before the first tree query: its reading is kept for the whole test.
+    await until(() => childrenOf(root.pid!).length === 2);
+    expect(await p.getProcessTreeData(root.pid!)).toHaveLength(3);
     const before = proc.tables;
     const children = (await p.getProcessTreeData(root.pid!)).map((entry) => Number(entry.pid));
     expect(await p.killProcessById(root.pid!)).not.toBe(false);
