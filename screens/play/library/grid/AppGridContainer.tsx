@@ -1,7 +1,6 @@
 // The scrolling grid area of the Home and Library screens: the filters tray, the launch dialogs, the empty views
 // and the tiles. Only the rows on screen (and the focused one) are drawn; the tray sits at the stored offset.
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { ButtonInfo } from '../../../kit/ButtonInfoBar';
 import { useRendererSelector } from '../../../kit/storeHooks';
@@ -14,7 +13,8 @@ import { NoAppsView } from '../tiles/NoAppsView';
 import { ROW_GAP, rowOf, rowPitchFor, SIDE_PADDING, TRAY_TOP } from './gridGeometry';
 
 export interface AppGridContainerProps {
-  scrollPosition: string;
+  /** Reads the stored tray offset; read here, so a scroll redraws the grid and not the whole screen. */
+  scrollPositionOf(state: any): string;
   filterPanelOpen: boolean;
   confirmDialogOpen: boolean;
   confirmChoice: boolean;
@@ -50,6 +50,10 @@ const panelHints: readonly ButtonInfo[] = [
   { description: 'Clear Filters', type: 'blue' },
 ];
 
+const containerStyle: CSSProperties = { position: 'relative', overflow: 'hidden', height: '100%', width: '100%' };
+const trayStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, padding: `${TRAY_TOP}px ${SIDE_PADDING}px 160px` };
+const gridStyle: CSSProperties = { paddingTop: 40 };
+
 const appStateOf = (state: any): { app: any; error: unknown } => state?.appState ?? { app: null, error: '' };
 
 function useViewSize(ref: RefObject<HTMLDivElement | null>): { width: number; height: number } {
@@ -73,8 +77,9 @@ function useViewSize(ref: RefObject<HTMLDivElement | null>): { width: number; he
 }
 
 export const AppGridContainer = memo(function AppGridContainer(props: AppGridContainerProps) {
-  const { containerRef, trayRef, selectedRef, numColumns, gridItems, scrollPosition } = props;
+  const { containerRef, trayRef, selectedRef, numColumns, gridItems } = props;
   const appState = useRendererSelector(appStateOf);
+  const scrollPosition = useRendererSelector(props.scrollPositionOf);
   const view = useViewSize(containerRef);
   const rowPitch = rowPitchFor(numColumns, view.width, view.height);
   const rowCount = Math.ceil(gridItems.length / Math.max(numColumns, 1));
@@ -130,12 +135,14 @@ export const AppGridContainer = memo(function AppGridContainer(props: AppGridCon
   const rows = virtualizer.getVirtualItems().map((item) => item.index);
   if (focusRow >= 0 && focusRow < rowCount && !rows.includes(focusRow)) rows.push(focusRow);
 
+  const placedTray = useMemo<CSSProperties>(() => ({ ...trayStyle, top: scrollPosition }), [scrollPosition]);
+
   if (props.noApps) return <NoAppsView scanning={props.scanning} />;
 
   const panelHasFocus = typeof props.gameFilters?.selectedCategory === 'string' || (props.alphaIndex >= 0 && props.alphaIndex <= 3);
   return (
-    <Box ref={containerRef} className="app-grid-container" sx={{ position: 'relative', overflow: 'hidden', height: '100%', width: '100%' }}>
-      <Box ref={trayRef} className="app-grid-tray" style={{ top: scrollPosition }} sx={{ position: 'absolute', left: 0, right: 0, padding: `${TRAY_TOP}px ${SIDE_PADDING}px 160px`}}>
+    <div ref={containerRef} className="app-grid-container" style={containerStyle}>
+      <div ref={trayRef} className="app-grid-tray" style={placedTray}>
         {props.gridOnly ? null : (
           <GameFiltersPanel
             ref={panelHasFocus ? selectedRef : undefined}
@@ -158,7 +165,7 @@ export const AppGridContainer = memo(function AppGridContainer(props: AppGridCon
         {gridItems.length === 0 ? (
           <NoAppsView overfiltered />
         ) : (
-          <div ref={gridRef} className={`app-grid app-grid-${numColumns}`} style={{ paddingTop: 40 }}>
+          <div ref={gridRef} className={`app-grid app-grid-${numColumns}`} style={gridStyle}>
             <AppGridItems
               items={gridItems}
               numColumns={numColumns}
@@ -180,7 +187,7 @@ export const AppGridContainer = memo(function AppGridContainer(props: AppGridCon
             />
           </div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

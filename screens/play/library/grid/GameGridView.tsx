@@ -1,6 +1,7 @@
 // The Library screen (view "game-grid"): the alphabet bar, the grid with its filters tray, the hint bar, the
 // version label, the game count and, while open, the collection dialog.
-import Box from '@mui/material/Box';
+import { useMemo, type CSSProperties } from 'react';
+import { GridSelect } from '../../../../window/library/gridSelectors';
 import { AppTheme } from '../../../kit/AppTheme';
 import { ButtonInfoBar } from '../../../kit/ButtonInfoBar';
 import { SIDE_BAR_WIDTH } from '../../chrome/SideBar';
@@ -12,14 +13,51 @@ import { FilteredLibraryInfo } from './FilteredLibraryInfo';
 import { useGameGrid } from './useGameGrid';
 import { useHomeSounds } from './useHomeSounds';
 
+// Plain styles: the screen re-renders on every move, and these never change with it.
+const viewStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#fff' };
+const footerStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: 64,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: '0 60px 0 200px',
+  background: 'linear-gradient(0deg, rgba(12,1,67,1) 0%, rgba(12,1,67,0.92) 70%, rgba(12,1,67,0) 100%)',
+  zIndex: 4,
+};
+
 function GameGrid() {
   const grid = useGameGrid();
   useHomeSounds();
+  const { sideBarVisible, gridOnly, filterState, confirmOpen, hints, collectionState, totalSelectedFiltersCount } = grid;
+  const barRef = grid.handles.barRef;
+  const areaStyle = useMemo<CSSProperties>(
+    () => ({ position: 'absolute', top: 0, bottom: 0, left: sideBarVisible ? SIDE_BAR_WIDTH : 0, right: gridOnly ? 0 : 44 }),
+    [sideBarVisible, gridOnly],
+  );
+  // What lies around the grid is kept as made, so a move redraws only the grid.
+  const around = useMemo(
+    () => (
+      <>
+        {gridOnly ? null : <AlphabetBar />}
+        <div ref={barRef} className="game-grid-view__footer" style={footerStyle}>
+          <div>{!filterState && !confirmOpen ? <ButtonInfoBar buttons={hints} /> : null}</div>
+          <FilteredLibraryInfo />
+        </div>
+        <VersionLabel />
+        {collectionState ? <CollectionDialog open={collectionState} filtersCount={totalSelectedFiltersCount} /> : null}
+      </>
+    ),
+    [gridOnly, barRef, filterState, confirmOpen, hints, collectionState, totalSelectedFiltersCount],
+  );
   return (
-    <Box className="game-grid-view" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#fff' }}>
-      <Box sx={{ position: 'absolute', top: 0, bottom: 0, left: grid.sideBarVisible ? SIDE_BAR_WIDTH : 0, right: grid.gridOnly ? 0 : 44 }}>
+    <div className="game-grid-view" style={viewStyle}>
+      <div style={areaStyle}>
         <AppGridContainer
-          scrollPosition={grid.scrollPosition}
+          scrollPositionOf={GridSelect.scrollPosition}
           filterPanelOpen={grid.filterState}
           confirmDialogOpen={grid.confirmOpen}
           confirmChoice={grid.confirmChoice}
@@ -47,19 +85,9 @@ function GameGrid() {
           gameFilters={grid.gameFilters}
           scanning={grid.scanning}
         />
-      </Box>
-      {grid.gridOnly ? null : <AlphabetBar />}
-      <Box
-        ref={grid.handles.barRef}
-        className="game-grid-view__footer"
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 60px 0 200px', background: 'linear-gradient(0deg, rgba(12,1,67,1) 0%, rgba(12,1,67,0.92) 70%, rgba(12,1,67,0) 100%)', zIndex: 4 }}
-      >
-        <Box>{!grid.filterState && !grid.confirmOpen ? <ButtonInfoBar buttons={grid.hints} /> : null}</Box>
-        <FilteredLibraryInfo />
-      </Box>
-      <VersionLabel />
-      {grid.collectionState ? <CollectionDialog open={grid.collectionState} filtersCount={grid.totalSelectedFiltersCount} /> : null}
-    </Box>
+      </div>
+      {around}
+    </div>
   );
 }
 

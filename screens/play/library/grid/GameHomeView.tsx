@@ -26,7 +26,6 @@ function GameHome() {
   const { home } = useLibrary();
   const allSUIDs = useRendererSelector(HomeSelect.allSUIDs);
   const homeItems = useRendererSelector(HomeSelect.homeItems);
-  const scrollPosition = useRendererSelector(HomeSelect.scrollPosition);
   const gridItemScale = useRendererSelector(HomeSelect.gridItemScale);
   const appIndex = useRendererSelector(HomeSelect.appIndex);
   const numColumns = useRendererSelector(HomeSelect.homeColumnsCount);
@@ -72,7 +71,7 @@ function GameHome() {
     <Box className="game-home-view" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', color: '#fff' }}>
       <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, left: shared.sideBarVisible ? SIDE_BAR_WIDTH : 0 }}>
         <AppGridContainer
-          scrollPosition={scrollPosition}
+          scrollPositionOf={HomeSelect.scrollPosition}
           filterPanelOpen={false}
           confirmDialogOpen={showAppConfirmDialog}
           confirmChoice={shared.confirmChoice}

@@ -42,7 +42,6 @@ export function useGameGrid() {
   const appIndex = useRendererSelector(GridSelect.appIndex);
   const alphaMatchIndex = useRendererSelector(GridSelect.alphaMatchIndex);
   const scrollingAlphaList = useRendererSelector(GridSelect.scrollingAlphaList);
-  const scrollPosition = useRendererSelector(GridSelect.scrollPosition);
   const collectionState = useRendererSelector(GridSelect.collectionState);
   const isAddCollectionSelected = useRendererSelector(GridSelect.isAddCollectionSelected);
   const totalSelectedFiltersCount = useRendererSelector(GridSelect.totalSelectedFiltersCount);
@@ -90,7 +89,10 @@ export function useGameGrid() {
   );
   const handles = useGridTrayScroll({ gridItemScale, scrollingAlphaList, onScroll });
 
-  const hints = gridHints({ noApps, launchError, gridOnly, numColumns, hasLoginButton });
+  const hints = useMemo(
+    () => gridHints({ noApps, launchError, gridOnly, numColumns, hasLoginButton }),
+    [noApps, launchError, gridOnly, numColumns, hasLoginButton],
+  );
   const confirmOpen = showAppConfirmDialog && activeNav === 'app';
   const blocked = showAppConfirmDialog || launchError;
 
@@ -186,7 +188,6 @@ export function useGameGrid() {
   return {
     gridItems,
     noApps,
-    scrollPosition,
     filterState,
     hints,
     confirmOpen,
