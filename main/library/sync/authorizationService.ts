@@ -211,14 +211,21 @@ export class AuthorizationService {
   private pruneMissingFiles(): AuthorizationData {
     const { logger, gamesStore } = this.deps;
     const stored = parseAuthorizationData(gamesStore.get('authorizedSUIDs') ?? emptyAuthorizationData());
-    const metadata = gamesStore.getGamesMetadata() ?? {};
-    let changed = false;
-    for (const [suid, entry] of Object.entries(metadata)) {
-      if (!isRecord(entry) || this.hasFileOnDisk(entry)) continue;
+    // The stored map looked at, not copied: only the entries that change are copied and written.
+    const held = gamesStore.viewGamesMetadata() as Record<string, MetadataEntry>;
+    const changedEntries: Record<string, MetadataEntry> = {};
+    let machineChanged = false;
+    for (const suid of Object.keys(held)) {
+      const seen = held[suid];
+      if (!isRecord(seen) || this.hasFileOnDisk(seen)) continue;
       const machineIndex = stored.machine.indexOf(suid);
       const wasMachine = machineIndex !== -1;
+      // An entry already marked not installed, with no machine type to settle, stays as it is.
+      const settled = !wasMachine && isRecord(seen.state) && seen.state.installed === false;
+      const entry = settled ? seen : (changedEntries[suid] = structuredClone(seen));
       if (wasMachine) {
         stored.machine.splice(machineIndex, 1);
+        machineChanged = true;
         logger.info(`Removed SUID=${suid} from authData.machine because file is missing.`);
       }
       const holders = Object.values(stored.players).filter((player) => player.suids.includes(suid));
@@ -241,11 +248,19 @@ export class AuthorizationService {
           );
         }
       }
-      entry.state = { ...(isRecord(entry.state) ? entry.state : {}), installed: false };
+      if (!settled) entry.state = { ...(isRecord(entry.state) ? entry.state : {}), installed: false };
       logger.info(`Set state.installed = false for SUID=${suid} (missing file).`);
-      changed = true;
     }
-    if (changed) gamesStore.set({ authorizedSUIDs: stored, gamesMetadata: metadata });
+    if (machineChanged || Object.keys(changedEntries).length > 0) {
+      // Both in one write: the writes are held until both are in.
+      const release = gamesStore.deferWrites?.() ?? (() => {});
+      try {
+        if (machineChanged) gamesStore.set('authorizedSUIDs', stored);
+        gamesStore.mergeGamesMetadata(changedEntries);
+      } finally {
+        release();
+      }
+    }
     return stored;
   }
 

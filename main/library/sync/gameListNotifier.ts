@@ -1,7 +1,7 @@
 // Sends game records to the main window on "update-games". The window merges what it receives into its
 // library, so a record equal to the one it already got is left out; a sync that changes nothing sends nothing.
 // A new window, or a reload of the page (whose library starts empty), starts the record over.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { Json, NotifiedWindow } from './pipelinePorts';
 
 /** JSON text with the keys of every object in sorted order, so equal records give equal texts. */
@@ -35,7 +35,8 @@ function canonicalText(value: unknown): string | undefined {
   return `{${out}}`;
 }
 
-const digestOf = (text: string): string => createHash('sha1').update(text).digest('base64');
+// The one-shot digest: no hash object per record.
+const digestOf = (text: string): string => hash('sha1', text, 'base64');
 
 export interface GameListNotifierDeps {
   getMainWindow: () => NotifiedWindow | null | undefined;
