@@ -110,6 +110,14 @@ function movedTo(list: readonly string[], from: number, to: number): string[] {
   return out;
 }
 
+/** Whether two lists hold the same entries in the same order (one comparison per entry, no copy). */
+function sameEntries(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
 function setGames(state: any, action: any): any {
   const appList = state.appList ?? {};
   const items = emptyRecord<any>();
@@ -251,7 +259,11 @@ function updateGame(state: any, action: any): any {
   const passedBefore = Boolean(old) && filtered.length > 0 && passes(old);
   let nextFiltered: readonly string[] = filtered;
   let filteredPlaces: [number, number] | null = null;
-  if (passesNow && passedBefore) {
+  if (passesNow && passedBefore && moved && sameEntries(filtered, list)) {
+    // The filtered list holds every entry: it moves as the list does, and shares the list's new copy.
+    nextFiltered = nextList;
+    filteredPlaces = listPlaces;
+  } else if (passesNow && passedBefore) {
     // Entries the list leaves out on purpose (archived games, say) stay out.
     const place = placeOf(filtered, suid, oldKey, keyBefore);
     const from = moved ? place : -1;
