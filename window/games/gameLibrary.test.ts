@@ -91,6 +91,21 @@ describe('UPDATE_GAME', () => {
     expect(state.appList.activeAlphaIndices).toEqual([0, 5, 18, 29]);
   });
 
+  it('without a filter moves the filtered list with the list, rename after rename, leaving earlier lists as they were', () => {
+    const first = abz();
+    const second = reduce(first, { type: 'UPDATE_GAME', game: { suid: 'a', title: 'Omega' } });
+    const third = reduce(second, { type: 'UPDATE_GAME', game: { suid: 'z', title: 'Aaron' } });
+    const fourth = reduce(third, { type: 'UPDATE_GAME', game: { suid: 'b', tags: [] } });
+    // The records map changes in place, so earlier states are read by their SUIDs.
+    expect([first, second, third, fourth].map(({ appList }) => [appList.list, appList.filteredList])).toEqual([
+      [['a', 'b', 'z'], ['a', 'b', 'z']],
+      [['b', 'a', 'z'], ['b', 'a', 'z']],
+      [['z', 'b', 'a'], ['z', 'b', 'a']],
+      [['z', 'b', 'a'], ['z', 'b', 'a']],
+    ]);
+    expect(third.appList.recordChange).toMatchObject({ suid: 'z', listPlaces: [2, 0], filteredPlaces: [2, 0] });
+  });
+
   it('leaves the list untouched when the new title sorts next to the old place', () => {
     const before = abz();
     const state = reduce(before, { type: 'UPDATE_GAME', game: { suid: 'b', title: 'Bravo' } });

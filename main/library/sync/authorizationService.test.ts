@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../../../test/gamePipelineHarness';
@@ -76,6 +76,20 @@ describe('AuthorizationService.syncAuthorizedSuids', () => {
     await h.pipeline.authorizationService.syncAuthorizedSuids('SER-1');
     // The server no longer lists the player, so only what the missing-file pass left remains.
     expect(h.store.getGamesMetadata().g.authorizationTypes).toEqual(types);
+  });
+
+  it('leaves a missing game already marked not installed as it is, and writes nothing the second time', async () => {
+    h = await createHarness();
+    const entry = { suid: 'g', title: 'G', scanPath: join(h.dir, 'gone.zip'), authorizationTypes: ['admin'], state: { installed: false, at: 3 } };
+    h.store.set({ authorizedSUIDs: { machine: [], admin: ['g'], players: {} }, gamesMetadata: { g: entry } });
+    h.server.machine('SER-1').authorizations = { machine: [], admin: ['g'], players: {} };
+    await h.pipeline.authorizationService.syncAuthorizedSuids('SER-1');
+    const written = statSync(h.store.path);
+
+    await h.pipeline.authorizationService.syncAuthorizedSuids('SER-1');
+
+    expect(statSync(h.store.path).ino).toBe(written.ino);
+    expect(h.store.getGamesMetadata().g).toMatchObject({ authorizationTypes: ['admin'], state: { installed: false, at: 3 } });
   });
 
   it('lends a machine-authorized player SUID both types, answers it as new once and makes a bare entry', async () => {
