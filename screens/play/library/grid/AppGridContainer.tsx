@@ -26,6 +26,8 @@ export interface AppGridContainerProps {
   containerRef: RefObject<HTMLDivElement | null>;
   trayRef: RefObject<HTMLDivElement | null>;
   selectedRef: RefObject<HTMLDivElement | null>;
+  /** Called after each render of the grid, once its rows are in the page. */
+  onDrawn?(): void;
   numColumns: number;
   gridItemScale: number;
   gridOnly: boolean;
@@ -135,6 +137,10 @@ export const AppGridContainer = memo(function AppGridContainer(props: AppGridCon
   const rows = virtualizer.getVirtualItems().map((item) => item.index);
   if (focusRow >= 0 && focusRow < rowCount && !rows.includes(focusRow)) rows.push(focusRow);
 
+  const onDrawn = props.onDrawn;
+  useLayoutEffect(() => {
+    onDrawn?.();
+  });
   const placedTray = useMemo<CSSProperties>(() => ({ ...trayStyle, top: scrollPosition }), [scrollPosition]);
 
   if (props.noApps) return <NoAppsView scanning={props.scanning} />;

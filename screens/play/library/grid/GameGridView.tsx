@@ -1,6 +1,6 @@
 // The Library screen (view "game-grid"): the alphabet bar, the grid with its filters tray, the hint bar, the
 // version label, the game count and, while open, the collection dialog.
-import { useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { GridSelect } from '../../../../window/library/gridSelectors';
 import { AppTheme } from '../../../kit/AppTheme';
 import { ButtonInfoBar } from '../../../kit/ButtonInfoBar';
@@ -8,9 +8,9 @@ import { SIDE_BAR_WIDTH } from '../../chrome/SideBar';
 import { VersionLabel } from '../../status/VersionLabel';
 import { CollectionDialog } from '../collections/CollectionDialog';
 import { AlphabetBar } from './AlphabetBar';
-import { AppGridContainer } from './AppGridContainer';
+import { AppGridContainer, type AppGridContainerProps } from './AppGridContainer';
 import { FilteredLibraryInfo } from './FilteredLibraryInfo';
-import { useGameGrid } from './useGameGrid';
+import { useGameGrid, useGridFocus } from './useGameGrid';
 import { useHomeSounds } from './useHomeSounds';
 
 // Plain styles: the screen re-renders on every move, and these never change with it.
@@ -28,6 +28,14 @@ const footerStyle: CSSProperties = {
   background: 'linear-gradient(0deg, rgba(12,1,67,1) 0%, rgba(12,1,67,0.92) 70%, rgba(12,1,67,0) 100%)',
   zIndex: 4,
 };
+
+type FocusProps = 'appIndex' | 'alphaIndex' | 'alphaMatchIndex' | 'scrollingAlphaList' | 'scrollPositionOf';
+
+/** The grid with the focus and the tray offset it reads itself. */
+const LibraryGrid = memo(function LibraryGrid(props: Omit<AppGridContainerProps, FocusProps>) {
+  const focus = useGridFocus(props.gridItems.length);
+  return <AppGridContainer {...props} {...focus} scrollPositionOf={GridSelect.scrollPosition} />;
+});
 
 function GameGrid() {
   const grid = useGameGrid();
@@ -56,8 +64,7 @@ function GameGrid() {
   return (
     <div className="game-grid-view" style={viewStyle}>
       <div style={areaStyle}>
-        <AppGridContainer
-          scrollPositionOf={GridSelect.scrollPosition}
+        <LibraryGrid
           filterPanelOpen={grid.filterState}
           confirmDialogOpen={grid.confirmOpen}
           confirmChoice={grid.confirmChoice}
@@ -69,15 +76,12 @@ function GameGrid() {
           containerRef={grid.handles.containerRef}
           trayRef={grid.handles.trayRef}
           selectedRef={grid.handles.selectedRef}
+          onDrawn={grid.handles.place}
           numColumns={grid.numColumns}
           gridItemScale={grid.gridItemScale}
           gridOnly={grid.gridOnly}
-          alphaIndex={grid.alphaIndex}
           activeNav={grid.activeNav}
           collectionState={grid.collectionState}
-          appIndex={grid.appIndex}
-          alphaMatchIndex={grid.alphaMatchIndex}
-          scrollingAlphaList={grid.scrollingAlphaList}
           totalSelectedFiltersCount={grid.totalSelectedFiltersCount}
           appDownloads={grid.appDownloads}
           emulators={grid.emulators}

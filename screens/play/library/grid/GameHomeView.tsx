@@ -83,6 +83,7 @@ function GameHome() {
           containerRef={handles.containerRef}
           trayRef={handles.trayRef}
           selectedRef={handles.selectedRef}
+          onDrawn={handles.place}
           numColumns={numColumns}
           gridItemScale={gridItemScale}
           gridOnly

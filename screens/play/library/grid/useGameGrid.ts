@@ -38,10 +38,6 @@ export function useGameGrid() {
   const numColumns = useRendererSelector(GridSelect.numColumns);
   const gridItemScale = useRendererSelector(GridSelect.gridItemScale);
   const gridOnly = useRendererSelector(GridSelect.gridOnly);
-  const alphaIndex = useRendererSelector(GridSelect.alphaIndex);
-  const appIndex = useRendererSelector(GridSelect.appIndex);
-  const alphaMatchIndex = useRendererSelector(GridSelect.alphaMatchIndex);
-  const scrollingAlphaList = useRendererSelector(GridSelect.scrollingAlphaList);
   const collectionState = useRendererSelector(GridSelect.collectionState);
   const isAddCollectionSelected = useRendererSelector(GridSelect.isAddCollectionSelected);
   const totalSelectedFiltersCount = useRendererSelector(GridSelect.totalSelectedFiltersCount);
@@ -59,11 +55,6 @@ export function useGameGrid() {
   useEffect(() => {
     dispatch({ type: 'RECOMPUTE_GAME_FILTERS' });
   }, [dispatch, player, owner]);
-
-  // Focus repair (the sidebar and content part is shared with Home).
-  useLayoutEffect(() => {
-    if (appIndex >= gridItems.length && appIndex > 0) dispatch(grid.setAppListSelection({ appIndex: gridItems.length - 1 }));
-  }, [appIndex, gridItems.length, dispatch, grid]);
 
   // Grid-only switch.
   useEffect(() => {
@@ -87,6 +78,7 @@ export function useGameGrid() {
     },
     [store, dispatch, grid],
   );
+  const scrollingAlphaList = useCallback(() => GridSelect.scrollingAlphaList(store.getState()), [store]);
   const handles = useGridTrayScroll({ gridItemScale, scrollingAlphaList, onScroll });
 
   const hints = useMemo(
@@ -199,14 +191,10 @@ export function useGameGrid() {
     numColumns,
     gridItemScale,
     gridOnly,
-    alphaIndex,
-    scrollingAlphaList,
     sideBarVisible,
     activeNav,
     collectionState,
     isAddCollectionSelected,
-    appIndex,
-    alphaMatchIndex,
     totalSelectedFiltersCount,
     appDownloads: shared.appDownloads,
     emulators: shared.emulators,
@@ -215,4 +203,22 @@ export function useGameGrid() {
     scanning: shared.scanning,
     hasMainBg,
   };
+}
+
+/**
+ * The grid's focus (tile, alphabet entry and its first match) and the focus repair that keeps the tile in the list.
+ * Read by the grid alone, so a move redraws the grid and not the screen around it.
+ */
+export function useGridFocus(tileCount: number) {
+  const dispatch = useRendererDispatch();
+  const { grid } = useLibrary();
+  const alphaIndex = useRendererSelector(GridSelect.alphaIndex);
+  const appIndex = useRendererSelector(GridSelect.appIndex);
+  const alphaMatchIndex = useRendererSelector(GridSelect.alphaMatchIndex);
+  const scrollingAlphaList = useRendererSelector(GridSelect.scrollingAlphaList);
+  // Focus repair (the sidebar and content part is shared with Home).
+  useLayoutEffect(() => {
+    if (appIndex >= tileCount && appIndex > 0) dispatch(grid.setAppListSelection({ appIndex: tileCount - 1 }));
+  }, [appIndex, tileCount, dispatch, grid]);
+  return { alphaIndex, appIndex, alphaMatchIndex, scrollingAlphaList };
 }

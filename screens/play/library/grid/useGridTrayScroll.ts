@@ -1,6 +1,7 @@
-// After every render, measures the container, tray, focused element and hint bar and hands the tray offset that
-// keeps the focus in view to `onScroll` (the screen stores it; the tray is drawn at the stored offset).
-import { useLayoutEffect, useRef } from 'react';
+// After every drawing of the grid (the grid calls `place`), measures the container, tray, focused element and hint
+// bar and hands the tray offset that keeps the focus in view to `onScroll` (the screen stores it; the tray is drawn
+// at the stored offset).
+import { useCallback, useRef } from 'react';
 import { offsetWithin, trayOffset, type TrayMeasures } from './trayScroll';
 
 export interface GridTrayScroll {
@@ -8,9 +9,18 @@ export interface GridTrayScroll {
   trayRef: React.RefObject<HTMLDivElement | null>;
   selectedRef: React.RefObject<HTMLDivElement | null>;
   barRef: React.RefObject<HTMLDivElement | null>;
+  /** Puts the tray where the focus is in view; the grid calls it after each of its renders. */
+  place(): void;
 }
 
-function measure(handles: GridTrayScroll): TrayMeasures | null {
+type TrayScrollOptions = {
+  gridItemScale: number;
+  /** Whether the alphabet bar scrolls the list (or a reading of it at the time the tray is placed). */
+  scrollingAlphaList: boolean | (() => boolean);
+  onScroll(offset: string | undefined): void;
+};
+
+function measure(handles: Omit<GridTrayScroll, 'place'>): TrayMeasures | null {
   const container = handles.containerRef.current;
   const tray = handles.trayRef.current;
   const selected = handles.selectedRef.current;
@@ -30,15 +40,17 @@ function measure(handles: GridTrayScroll): TrayMeasures | null {
   }
 }
 
-export function useGridTrayScroll(options: { gridItemScale: number; scrollingAlphaList: boolean; onScroll(offset: string | undefined): void }): GridTrayScroll {
-  const handles: GridTrayScroll = {
-    containerRef: useRef<HTMLDivElement | null>(null),
-    trayRef: useRef<HTMLDivElement | null>(null),
-    selectedRef: useRef<HTMLDivElement | null>(null),
-    barRef: useRef<HTMLDivElement | null>(null),
-  };
-  useLayoutEffect(() => {
-    options.onScroll(trayOffset(measure(handles), options));
-  });
-  return handles;
+export function useGridTrayScroll(options: TrayScrollOptions): GridTrayScroll {
+  const containerRef = useRef<HTMLDivElement | null>(null);
+  const trayRef = useRef<HTMLDivElement | null>(null);
+  const selectedRef = useRef<HTMLDivElement | null>(null);
+  const barRef = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(options);
+  latest.current = options;
+  const place = useCallback(() => {
+    const { gridItemScale, scrollingAlphaList, onScroll } = latest.current;
+    const scrolling = typeof scrollingAlphaList === 'function' ? scrollingAlphaList() : scrollingAlphaList;
+    onScroll(trayOffset(measure({ containerRef, trayRef, selectedRef, barRef }), { gridItemScale, scrollingAlphaList: scrolling }));
+  }, []);
+  return { containerRef, trayRef, selectedRef, barRef, place };
 }
