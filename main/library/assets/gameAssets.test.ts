@@ -260,7 +260,8 @@ describe('the asset download queue', () => {
       await adapter.processGameAssets(record({ suid: `s${game}`, gameVersionID: game }), pkg({ logo }), true, options());
     }
     await expect.poll(() => server.requests.length).toBe(5);
-    expect(server.requests.map((request) => request.pathname)).toEqual(['/g1.png', '/g2.png', '/g3.png', '/g4.png', '/g5.png']);
+    // Five start together, so the server may see their requests in any order; the sixth waits for a free place.
+    expect(server.requests.map((request) => request.pathname).sort()).toEqual(['/g1.png', '/g2.png', '/g3.png', '/g4.png', '/g5.png']);
     holds[0].release();
     await expect.poll(() => server.requests.length).toBe(6);
     expect(server.requests[5].pathname).toBe('/g6.png');
