@@ -20,6 +20,8 @@ import { FakeOperatorState } from '../test/fakeOperatorState';
 
 const SERIAL = 'BENCH-0001';
 const script = fileURLToPath(import.meta.url);
+// The main process's own V8 flags (scripts/start.mjs starts it with them).
+const mainProcessFlags = JSON.parse(readFileSync(fileURLToPath(new URL('../scripts/mainProcessFlags.json', import.meta.url)), 'utf8')) as string[];
 const tsxLoader = pathToFileURL(fileURLToPath(new URL('../node_modules/tsx/dist/loader.mjs', import.meta.url))).href;
 
 interface RecordedRequest {
@@ -160,7 +162,7 @@ async function bench(count: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'lumo-bench-sync-'));
   const file = join(dir, 'games.json');
   try {
-    const syncer = startChild(['--sync', baseUrl, dir], ['--expose-gc']);
+    const syncer = startChild(['--sync', baseUrl, dir], ['--expose-gc', ...mainProcessFlags]);
     const pid = syncer.child.pid!;
     const phases = new Map<string, Phase>();
     let current: Phase | null = null;
@@ -201,7 +203,7 @@ async function bench(count: number): Promise<void> {
 
     const first = phases.get('first')!;
     const second = phases.get('second')!;
-    console.log(`library of ${count} games, games.json ${mb(size)} after the sync`);
+    console.log(`library of ${count} games, games.json ${mb(size)} after the sync; syncing process flags: ${mainProcessFlags.join(' ') || 'none'}`);
     console.log(
       `first sync (all new): ${(first.ms / 1000).toFixed(2)} s; its ${requests.length} server requests alone ` +
         `${(alone / 1000).toFixed(2)} s; ratio ${(first.ms / alone).toFixed(2)}x`,
