@@ -1,11 +1,33 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanUpScreens, renderWithStore } from '../../../kit/renderWithStore.fake';
 import { createMemoryCollectionStore } from '../../../../window/library/collectionStore';
 import { createLibrary } from '../../../../window/library/library';
 import { LibraryContext } from '../LibraryContext';
 import { GameGridView } from './GameGridView';
 import { GameHomeView } from './GameHomeView';
+
+// Counts the renders of the tiles (by title) and of the version label beside the grid.
+const renders = vi.hoisted(() => ({ tiles: [] as string[], versionLabel: 0 }));
+vi.mock('../tiles/AppBlock', async (importOriginal) => {
+  const { createElement, memo } = await import('react');
+  const actual = await importOriginal<typeof import('../tiles/AppBlock')>();
+  const Counted = memo(function Counted(props: Parameters<typeof actual.AppBlock>[0]) {
+    renders.tiles.push(props.app?.title ?? '');
+    return createElement(actual.AppBlock, props);
+  });
+  return { ...actual, AppBlock: Counted };
+});
+vi.mock('../../status/VersionLabel', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../status/VersionLabel')>();
+  return {
+    ...actual,
+    VersionLabel: () => {
+      renders.versionLabel += 1;
+      return actual.VersionLabel();
+    },
+  };
+});
 
 const game = (n: number, fields: Record<string, unknown> = {}) => ({
   suid: `g${n}`,
@@ -58,6 +80,17 @@ describe('the Library screen', () => {
     expect(screen.selectedTitle()).toBe('F Game 5');
     expect(screen.text()).toContain('Scroll to Top / Back');
     expect(screen.text()).toContain('12 games');
+  });
+
+  it('redraws on a move only the tiles whose highlight changed, not the screen around the grid', () => {
+    const screen = show('grid', Array.from({ length: 12 }, (_, n) => game(n)));
+    renders.tiles.length = 0;
+    const labelRenders = renders.versionLabel;
+    expect(labelRenders).toBeGreaterThan(0);
+    screen.press('Right');
+    expect(screen.selectedTitle()).toBe('B Game 1');
+    expect([...renders.tiles].sort()).toEqual(['A Game 0', 'B Game 1']);
+    expect(renders.versionLabel).toBe(labelRenders);
   });
 
   it('asks "Launch <title>?" and "Not yet" closes the dialog', () => {
