@@ -40,3 +40,14 @@ export const SystemActionCommands = {
   getWifiConnections: { command: 'get-wifi-connections' },
   checkInternet: { command: 'check-internet' },
 } as const satisfies Table;
+
+/** The card-payment service (`GoChipServiceH`). */
+export const GoChipServiceH = {
+  loadState: { command: 'load-state' },
+  initSale: { command: 'init-sale' },
+  cancelSale: { command: 'cancel-sale' },
+  startMiddleware: { command: 'start-middleware' },
+  initRefund: { command: 'init-refund' },
+  delaySale: { command: 'delay-sale' },
+  submitFinalSale: { command: 'submit-final-sale' },
+} as const satisfies Table;

@@ -2,16 +2,9 @@
 // payment bridge's sale flow; until then only the state and the operations the terminal does not offer answer.
 import type { CommandTable } from '../shell/messaging/commandRegistry';
 import type { PaymentStore } from './store/paymentStore';
+import { GoChipServiceH } from '../../common/serviceCommands';
 
-export const GoChipServiceH = {
-  loadState: { command: 'load-state' },
-  initSale: { command: 'init-sale' },
-  cancelSale: { command: 'cancel-sale' },
-  startMiddleware: { command: 'start-middleware' },
-  initRefund: { command: 'init-refund' },
-  delaySale: { command: 'delay-sale' },
-  submitFinalSale: { command: 'submit-final-sale' },
-} as const satisfies CommandTable;
+export { GoChipServiceH } from '../../common/serviceCommands';
 
 export interface SaleOperations {
   /** The request as the window sent it; the sale flow checks it. */

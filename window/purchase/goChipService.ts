@@ -1,17 +1,9 @@
-// The window's client of the payment service in the main process: its command table (the same names and commands
-// as the main process's table) and the client built on the window's command channel.
-import type { CommandTable } from '../../common/commands';
+// The window's client of the payment service in the main process, built on the window's command channel over the
+// shared command table.
 import { createCommandClient, windowCommandChannel, type CommandChannel } from '../clients/commandClient';
+import { GoChipServiceH } from '../../common/serviceCommands';
 
-export const GoChipServiceH = {
-  loadState: { command: 'load-state' },
-  initSale: { command: 'init-sale' },
-  cancelSale: { command: 'cancel-sale' },
-  startMiddleware: { command: 'start-middleware' },
-  initRefund: { command: 'init-refund' },
-  delaySale: { command: 'delay-sale' },
-  submitFinalSale: { command: 'submit-final-sale' },
-} as const satisfies CommandTable;
+export { GoChipServiceH } from '../../common/serviceCommands';
 
 export interface SaleRequest {
   /** The purchase id, echoed as the transaction's id. */
