@@ -85,11 +85,17 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
     return tiles;
   };
 
+  /** How many tiles lead `tiles` before the trailing login and photo-booth tiles. */
+  const gameTileCount = (tiles: readonly any[]): number => {
+    let games = tiles.length;
+    while (games > 0 && !isGameTile(tiles[games - 1])) games -= 1;
+    return games;
+  };
+
   /** The tiles after one record changed: its tile taken out and, when it still has one, put back in its place. */
   const withOneTileChanged = (previous: readonly any[], suids: readonly string[], items: unknown, suid: string): any[] => {
     const lookup = recordLookup(items);
-    let games = previous.length;
-    while (games > 0 && !isGameTile(previous[games - 1])) games -= 1;
+    const games = gameTileCount(previous);
     const out = previous.slice(0, games);
     const from = out.findIndex((tile) => tile?.suid === suid);
     if (from >= 0) out.splice(from, 1);
@@ -122,8 +128,7 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
           ? change.filteredPlaces
           : null;
     if (!places) return null;
-    let games = previous.length;
-    while (games > 0 && !isGameTile(previous[games - 1])) games -= 1;
+    const games = gameTileCount(previous);
     if (games !== before.length) return null;
     const record = recordLookup(items)(change.suid);
     const [from, to] = places;
