@@ -5,7 +5,7 @@ import { bindApiCallChannel } from './apiCallChannel';
 import type { ApiClient } from './apiClient';
 import type { AppLogger } from '../logging/appLogger';
 import { bindGetterChannels, type GetterSources } from './getters';
-import { parseKeyPath } from '../stores/keyPath';
+import { windowKeySegments } from './windowResources';
 import { refusedError, senderCheck } from './senderCheck';
 
 /** A log call made by a window. */
@@ -149,16 +149,10 @@ export function bindClientLogger(deps: ChannelBase & { logger: AppLogger }): () 
   });
 }
 
-/** Why a window may not write this key path, or null when it may. Paths are read as the stores read them. */
+/** Why a window may not write this key path, or null when it may. */
 export function settingsKeyProblem(key: unknown, knownTopLevelKeys: ReadonlySet<string>): string | null {
-  if (typeof key !== 'string' || key === '') return 'the key must be a non-empty text';
-  let segments: string[];
-  try {
-    segments = parseKeyPath(key);
-  } catch {
-    return 'the key uses a reserved segment';
-  }
-  if (segments.some((s) => s === '')) return 'the key has an empty segment';
+  const segments = windowKeySegments(key);
+  if (typeof segments === 'string') return segments;
   if (!knownTopLevelKeys.has(segments[0])) return 'the key is not a known setting';
   return null;
 }

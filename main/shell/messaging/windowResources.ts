@@ -8,7 +8,7 @@ import { jwtVerify } from 'jose';
 import type { WindowEnvironment } from '../../../common/configTypes';
 import type { HostIpc, HostWindow } from '../../../host/host';
 import type { AppLogger } from '../logging/appLogger';
-import { parseKeyPath } from '../stores/keyPath';
+import { hasOwn, parseKeyPath } from '../stores/keyPath';
 import { refusedError, senderCheck } from './senderCheck';
 
 export type { WindowEnvironment };
@@ -38,11 +38,8 @@ export interface WindowResourceDeps {
   tokenSecret: () => string | null;
 }
 
-const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
-
-/** Why a window may not use this key path of the store, or null when it may. */
-export function storeKeyProblem(access: WindowStoreAccess | undefined, key: unknown, mode: 'read' | 'write'): string | null {
-  if (!access) return 'unknown store';
+/** The parts of a key path a window sent, or why it is no usable key path. Paths are read as the stores read them. */
+export function windowKeySegments(key: unknown): string[] | string {
   if (typeof key !== 'string' || key === '') return 'the key must be a non-empty text';
   let segments: string[];
   try {
@@ -51,6 +48,14 @@ export function storeKeyProblem(access: WindowStoreAccess | undefined, key: unkn
     return 'the key uses a reserved segment';
   }
   if (segments.some((segment) => segment === '')) return 'the key has an empty segment';
+  return segments;
+}
+
+/** Why a window may not use this key path of the store, or null when it may. */
+export function storeKeyProblem(access: WindowStoreAccess | undefined, key: unknown, mode: 'read' | 'write'): string | null {
+  if (!access) return 'unknown store';
+  const segments = windowKeySegments(key);
+  if (typeof segments === 'string') return segments;
   const allowed = mode === 'read' ? access.read : access.write;
   // An allowance is a key path: the key must lie at or below it ("authorizedSUIDs.players" allows that branch only).
   const permitted = allowed.some((entry) => entry.split('.').every((segment, index) => segments[index] === segment));
