@@ -1,10 +1,9 @@
 // The controller-button pictures of the hint bar, drawn as small vector images: a coloured disc with the button's
 // letter for the face buttons, a pill for the menu and back buttons.
 
-const svg = (body: string, width = 64): string =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} 64" width="${width}" height="64">${body}</svg>`,
-  )}`;
+import { svgImage } from './svgImage';
+
+const svg = (body: string, width = 64): string => svgImage(`0 0 ${width} 64`, body, ` width="${width}" height="64"`);
 
 const disc = (fill: string, letter: string, ink = '#ffffff'): string =>
   svg(

@@ -1,8 +1,7 @@
 // The images the program ships for the window chrome (sidebar icons, logos, the header strip), drawn as small
 // vector images by name.
 
-const svg = (viewBox: string, body: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`)}`;
+import { svgImage as svg } from '../../kit/svgImage';
 
 const icon = (body: string): string =>
   svg('0 0 48 48', `<g fill="none" stroke="#ffffff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`);

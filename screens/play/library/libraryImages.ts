@@ -1,8 +1,7 @@
 // The small pictures of the library screens (alphabet bar entries, keyboard keys, the empty-library guide), drawn
 // as vector images by name, so they need no files beside the page.
 
-const svg = (viewBox: string, body: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`)}`;
+import { svgImage as svg } from '../../kit/svgImage';
 
 const stroke = (body: string): string =>
   svg('0 0 48 48', `<g fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</g>`);

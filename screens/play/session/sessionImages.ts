@@ -1,8 +1,7 @@
 // Pictures of the in-game screens: the control panel of the tutorial with its step marks and messages, and the
 // calibration's panels and pad status marks, drawn as small vector images.
 
-const svg = (viewBox: string, body: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`)}`;
+import { svgImage as svg } from '../../kit/svgImage';
 
 const GREEN = '#2fbf4a';
 const RED = '#e0393e';
