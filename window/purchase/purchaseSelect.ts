@@ -7,7 +7,7 @@ import { CreditStoreSelect as CreditStoreSliceSelect } from '../slices/creditSto
 import { SettingsSelect } from '../slices/settings';
 import { ThemeSelect } from '../theme/themeSelect';
 import { findThemeRule, type ThemeRule } from '../theme/themeVariables';
-import type { TimePurchaseState } from './timePurchaseSlice';
+import { timePurchaseInitialState, type TimePurchaseState } from './timePurchaseSlice';
 
 export const TIME_ADD_VIEW = 'time-add';
 export const PAYMENT_VIEW = 'payment-process';
@@ -87,7 +87,8 @@ const selectLoginAction = (state: any): string => {
   return typeof action === 'string' && action !== '' ? action : DEFAULT_LOGIN_ACTION;
 };
 
-const timePurchaseOf = (state: any): TimePurchaseState => state?.timePurchase ?? { answered: null, creditFailedId: null };
+const NO_PURCHASE: TimePurchaseState = Object.freeze(timePurchaseInitialState());
+const timePurchaseOf = (state: any): TimePurchaseState => state?.timePurchase ?? NO_PURCHASE;
 const EMPTY_TX: PaymentTransaction = Object.freeze({}) as PaymentTransaction;
 const transaction = (state: any): PaymentTransaction => state?.gochip?.tx ?? EMPTY_TX;
 const purchaseId = (state: any): number | null => {
