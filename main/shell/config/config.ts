@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Config, GameTypeConfig, SoundsConfig } from '../../../common/configTypes';
 import { appLogger, type AppLogger } from '../logging/appLogger';
+import { writeFileAtomic } from '../stores/atomicFile';
 
 export interface ConfigDeps {
   /** The data folder ("quorvane" beside the user-data folder); its "config" subfolder holds the documents. */
@@ -78,17 +79,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-function writeAtomically(file: string, text: string): void {
-  const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
-  try {
-    fs.writeFileSync(temp, text);
-    fs.renameSync(temp, file);
-  } catch (error) {
-    fs.rmSync(temp, { force: true });
-    throw error;
-  }
-}
-
 /**
  * Reads the shipped document, refreshes its reference copy in the data folder's "config" folder and answers the
  * parsed override file when it is usable, otherwise the parsed shipped document.
@@ -106,7 +96,7 @@ function readDocument(
   const shippedText = fs.readFileSync(deps.shippedPath, 'utf8');
   const configFolder = path.join(deps.dataFolder, 'config');
   fs.mkdirSync(configFolder, { recursive: true });
-  writeAtomically(path.join(configFolder, defaultName), shippedText);
+  writeFileAtomic(path.join(configFolder, defaultName), shippedText);
 
   let external: Record<string, unknown> | undefined;
   try {
