@@ -32,6 +32,24 @@ export const programVersion: string = JSON.parse(readFileSync(path.join(programR
 
 export { waitFor };
 
+/** A page expression: the view the main window shows. */
+export const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
+
+/**
+ * Waits until the main window's start-up has ended with its own navigation (a SET_VIEW without history), after
+ * which keys go in; answers the window.
+ */
+export async function waitForStartupNavigation(t: TestApp, timeoutMs = 30000): Promise<HostWindow> {
+  let startedUp = false;
+  t.host.ipc.on('client:log', (_event, message: any) => {
+    if (message?.type === 'redux:dispatch' && message.action?.type === 'SET_VIEW' && message.action.historical === false) startedUp = true;
+  });
+  const main = t.main.app.mainWindow()!;
+  await t.waitInPage(main, `!!document.querySelector('[data-testid=app-root]')`, timeoutMs);
+  await waitFor(() => startedUp, timeoutMs, 'the start-up navigation');
+  return main;
+}
+
 export async function startTestApp(
   options: {
     displays?: unknown[];

@@ -7,13 +7,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { loadConfig } from '../../main/shell/config/config';
-import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { startTestApp, waitForStartupNavigation, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeOperatorServer, ok } from '../fakeOperatorServer';
 import { demoSettings, LEADERBOARD_GAME_TITLE, writeDemoLibrary, type DemoLibrary } from '../fixtures/demoLibrary';
 import { addDemoTrailers } from '../fixtures/demoTrailers';
 
-const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const selectedTitle = `(document.querySelector('.app-grid-cell[data-selected="true"] .app-block')?.dataset.title ?? null)`;
 const bodyText = `document.body.innerText`;
 let server: FakeOperatorServer;
@@ -35,14 +34,7 @@ beforeAll(async () => {
     JSON.stringify({ collections: [{ name: 'Arcade Night', filters: { platforms: ['arcade'], genres: [] } }] }),
   );
   t = await startTestApp({ folder, environment: { ApiBaseUrl: server.baseUrl() }, settings: demoSettings(), startupCompleteDelayMs: 100 });
-  // The window's start-up ends with its own navigation (a SET_VIEW without history); keys go in after it.
-  let startedUp = false;
-  t.host.ipc.on('client:log', (_event, message: any) => {
-    if (message?.type === 'redux:dispatch' && message.action?.type === 'SET_VIEW' && message.action.historical === false) startedUp = true;
-  });
-  main = t.main.app.mainWindow()!;
-  await t.waitInPage(main, `!!document.querySelector('[data-testid=app-root]')`, 30000);
-  await waitFor(() => startedUp, 30000, 'the start-up navigation');
+  main = await waitForStartupNavigation(t);
   const media = path.join(t.paths.dataFolder, 'demo-media');
   library = writeDemoLibrary({ mediaFolder: media, gameTypes: loadConfig().gameTypes, count: 30 });
   await addDemoTrailers(library.games, media, (expression) => t.evaluate(main, expression));

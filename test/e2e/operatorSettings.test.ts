@@ -7,11 +7,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HostWindow } from '../../host/host';
-import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeOperatorServer, fail, ok } from '../fakeOperatorServer';
 
-const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const textOf = (selector: string) => `(document.querySelector(${JSON.stringify(selector)})?.textContent ?? null)`;
 
 const playlist = (id: number, title: string) => ({ id, title, content: [{ mediaItem: { url: `${'data:image/svg+xml,'}${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 9"><rect width="16" height="9" fill="#${id}a4"/></svg>`)}`, mediaType: { mediaCategory: { name: 'Image' } } } }] });

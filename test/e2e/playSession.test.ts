@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { loadConfig } from '../../main/shell/config/config';
 import { appLogger } from '../../main/shell/logging/appLogger';
-import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { trailerRecordingScript } from '../fixtures/demoTrailers';
 import { FAKE_EMULATOR, isLive, killSession, liveTree, processState, REPO_ROOT, until } from '../fakeEmulators/launchRig';
 
@@ -21,7 +21,6 @@ const CAPTURE_MAPS = JSON.stringify({
   schemaVersion: 3,
   games: { dkong: { cpu: ':maincpu', slots: [{ slot: 1, score: { addr: 100, bytes: 3, format: 'bcd' } }], startDetection: { kind: 'lives' } } },
 });
-const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const textOf = (selector: string) => `[...document.querySelectorAll(${JSON.stringify(selector)})].map((node) => node.textContent)`;
 
 let t: TestApp;

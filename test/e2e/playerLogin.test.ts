@@ -7,12 +7,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import type { HostWindow } from '../../host/host';
-import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey } from '../appKeys';
 import { FakeOperatorServer, fail, ok } from '../fakeOperatorServer';
 
 const SECRET = 'e2e-player-token-secret';
-const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const titleText = `[...document.querySelectorAll('.in-app-login-form__title p')].map((p) => p.textContent).join(' | ')`;
 let server: FakeOperatorServer;
 let t: TestApp;

@@ -7,13 +7,12 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { createSocketSteamClientFactory } from '../../main/platform/steamClient/steamClientSocket.fake';
-import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeOperatorServer } from '../fakeOperatorServer';
 import { startFakeSteamServer, type FakeSteamServer } from '../fakeSteamServer';
 
 const twoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`;
-const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const stepOf = `document.querySelector('.provision-step')?.className.match(/provision-step--([\\w-]+)/)?.[1]`;
 const optionTitles = `[...document.querySelectorAll('.provision-option span')].map((node) => node.textContent)`;
 const dialogOpen = (name: string) => `!!document.querySelector('.integration-dialog--${name}')`;

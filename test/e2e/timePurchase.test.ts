@@ -7,10 +7,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { fakeMiddlewareCommand } from '../fakePaymentMiddleware/command';
-import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 
 const MIDDLEWARE_PORT = 8776;
-const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 const progressText = `[...document.querySelectorAll('.payment-progress__texts > *')].map((node) => node.textContent).join(' | ')`;
 const headingText = `document.querySelector('.payment-process__heading')?.textContent ?? ''`;
 const options = [

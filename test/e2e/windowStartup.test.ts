@@ -3,13 +3,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { programVersion, startTestApp, waitFor, type TestApp } from '../appHarness';
+import { programVersion, startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 
 const displays = [
   { x: 0, y: 0, width: 1920, height: 1080 },
   { x: 1920, y: 0, width: 1280, height: 720 },
 ];
-const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 
 let t: TestApp;
 let ingest: Server;
