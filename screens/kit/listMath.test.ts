@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listsDiffer, mapSlotIndex, wrapIndex } from './listMath';
+import { mapSlotIndex } from '../../window/library/gridMath';
+import { listsDiffer, wrapIndex } from './listMath';
 
 const id = (x: unknown) => x;
 

@@ -13,13 +13,6 @@ export function listsDiffer<A, B = A>(first: readonly A[], second: readonly B[],
   return false;
 }
 
-/** Carries position `i` among `n` slots to the proportional position among `m` slots, within 0 .. m-1. */
-export function mapSlotIndex(i: number, n: number, m: number): number {
-  if (!(n > 0) || !(m > 0)) return 0;
-  const target = Math.floor(((i + 0.5) / n) * m);
-  return Math.min(Math.max(target, 0), m - 1);
-}
-
 /** One step of a wrapping selection over `length` entries (-1 with an empty list). */
 export function wrapIndex(index: number, step: 1 | -1, length: number): number {
   if (length <= 0) return -1;
