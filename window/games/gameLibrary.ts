@@ -49,6 +49,18 @@ function filteredOf(list: readonly string[], filters: GameFilters | null | undef
 /** First-letter codes of lists the alphabet bar was read from, with the items revision they describe. */
 const scannedCodes = new WeakMap<readonly string[], { revision: number; codes: Int32Array }>();
 
+/**
+ * The state after a change of many records: the new list refiltered, the alphabet bar read from its titled entries
+ * and a new items revision.
+ */
+function withManyRecordsChanged(state: any, items: KeyedRecord<any>, list: string[], deltas: KeyedRecord<boolean>, getter: RecordGetter): any {
+  const appList = state.appList ?? {};
+  const filteredList = filteredOf(list, appList.gameFilters, getter);
+  const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
+  const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
+  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
+}
+
 /** Drops the pending home-screen archive change of a record that now carries the same flag. */
 function settleArchiveDelta(deltas: KeyedRecord<boolean>, suid: string, record: any): void {
   if (hasEntry(deltas, suid) && deltas[suid] === record?.isArchived) delete deltas[suid];
@@ -154,10 +166,7 @@ function updateGames(state: any, action: any): any {
   }
   const getter = getterOf(items);
   const list = sortByLowerTitle([...listed], getter);
-  const filteredList = filteredOf(list, appList.gameFilters, getter);
-  const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
-  const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
-  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
+  return withManyRecordsChanged(state, items, list, deltas, getter);
 }
 
 /**
@@ -211,10 +220,7 @@ function updateGamesBatch(state: any, action: any): any {
       .map(([suid]) => suid);
     list = sortByLowerTitle(listed, getter);
   }
-  const filteredList = filteredOf(list, appList.gameFilters, getter);
-  const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
-  const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
-  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
+  return withManyRecordsChanged(state, items, list, deltas, getter);
 }
 
 function updateGame(state: any, action: any): any {
