@@ -20,7 +20,7 @@ import { SIDE_BAR_WIDTH } from '../../play/chrome/SideBar';
 import { BackgroundImageBox } from '../store/BackgroundImageBox';
 import { storeImages } from '../store/storeImages';
 import { completionColumns, completionTiles, gamesLine, giftCardsLine } from './cartRules';
-import { CODE_RENEW_BEFORE_MS } from '../login/loginCards';
+import { useRenewedCodes } from '../login/useRenewedCodes';
 
 export const CHECKOUT_CODE_LIFETIME_MS = 600000;
 const QR_SIZE = 240;
@@ -61,12 +61,7 @@ function PurchaseScan() {
   const sideBarVisible = useRendererSelector(ThemeSelect.sideBarVisible);
   const environment = windowResources.environment();
 
-  useLayoutEffect(() => {
-    void dispatch(cartFlows.getCheckoutCode(CHECKOUT_CODE_LIFETIME_MS));
-    // A new code a minute before the shown one runs out, while the view stays.
-    const timer = setInterval(() => void dispatch(cartFlows.getCheckoutCode(CHECKOUT_CODE_LIFETIME_MS)), CHECKOUT_CODE_LIFETIME_MS - CODE_RENEW_BEFORE_MS);
-    return () => clearInterval(timer);
-  }, [dispatch, cartFlows]);
+  useRenewedCodes(cartFlows, CHECKOUT_CODE_LIFETIME_MS, () => void dispatch(cartFlows.getCheckoutCode(CHECKOUT_CODE_LIFETIME_MS)));
 
   // The shopper the view opened for, replaced whenever the cart names another; and whether the cart was seen past
   // payment, so a guest cart (which names no shopper) that the sync clears after completion still counts as bought.

@@ -12,7 +12,7 @@ import { resolveThemeAction } from '../../../window/theme/viewActions';
 import { ButtonInfoBar, type ButtonInfo } from '../../kit/ButtonInfoBar';
 import { useRendererDispatch, useRendererSelector, useRendererStore } from '../../kit/storeHooks';
 import { OFFLINE_MESSAGE } from './PlayerLoginView';
-import { helpQrValue, type CodeState } from './loginCards';
+import { helpQrValue, LOGIN_CODE_LIFETIME_MS, type CodeState } from './loginCards';
 import { phoneScanPicture, helpArrow } from './loginImages';
 import { useRenewedCodes } from './useRenewedCodes';
 
@@ -43,7 +43,7 @@ export function PlayerLoginHelpView() {
   }, [count]);
 
   if (count > highest.current) highest.current = count;
-  useRenewedCodes(highest.current, () => dispatch(players.getLoginCode(600000)));
+  useRenewedCodes(highest.current, LOGIN_CODE_LIFETIME_MS, () => dispatch(players.getLoginCode(LOGIN_CODE_LIFETIME_MS)));
 
   const url = windowResources.environment()?.LoginCodeUrl ?? '';
   return (

@@ -15,7 +15,7 @@ import { AvatarConfirmModal } from './AvatarConfirmModal';
 import { InAppLoginForm } from './InAppLoginForm';
 import { PlayerCardList } from './PlayerCardList';
 import { useRenewedCodes } from './useRenewedCodes';
-import type { CodeState } from './loginCards';
+import { LOGIN_CODE_LIFETIME_MS, type CodeState } from './loginCards';
 
 export const OFFLINE_MESSAGE = 'Network Offline - Reconnect to Enable Login';
 
@@ -70,9 +70,9 @@ export function PlayerLoginView() {
     }
   }, [provisioning, count, dispatch]);
 
-  useRenewedCodes(count, () => {
-    dispatch(players.getLoginCode(600000));
-    dispatch(players.getGameRedeemCode(600000));
+  useRenewedCodes(count, LOGIN_CODE_LIFETIME_MS, () => {
+    dispatch(players.getLoginCode(LOGIN_CODE_LIFETIME_MS));
+    dispatch(players.getGameRedeemCode(LOGIN_CODE_LIFETIME_MS));
   });
 
   useEffect(() => {

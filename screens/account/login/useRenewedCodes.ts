@@ -1,14 +1,14 @@
-// Asks for the screen's codes whenever the number of logged-in players changes (and when the screen opens), and
-// again a minute before the codes run out while the screen stays.
+// Asks for a screen's codes whenever `key` changes (and when the screen opens), and again a minute before the codes
+// (valid for `lifetimeMs`) run out while the screen stays.
 import { useEffect, useRef } from 'react';
-import { CODE_RENEW_BEFORE_MS, LOGIN_CODE_LIFETIME_MS } from './loginCards';
+import { CODE_RENEW_BEFORE_MS } from './loginCards';
 
-export function useRenewedCodes(playerCount: number, request: () => void): void {
+export function useRenewedCodes(key: unknown, lifetimeMs: number, request: () => void): void {
   const latest = useRef(request);
   latest.current = request;
   useEffect(() => {
     latest.current();
-    const timer = setInterval(() => latest.current(), LOGIN_CODE_LIFETIME_MS - CODE_RENEW_BEFORE_MS);
+    const timer = setInterval(() => latest.current(), lifetimeMs - CODE_RENEW_BEFORE_MS);
     return () => clearInterval(timer);
-  }, [playerCount]);
+  }, [key, lifetimeMs]);
 }
