@@ -26,7 +26,8 @@ export function findProgram(program: string, env: NodeJS.ProcessEnv, options: Lo
   // Windows keeps the variable as "Path"; the environment object of a child is not case-blind.
   const pathText = (platform === 'win32' ? (env.PATH ?? env.Path) : env.PATH) ?? '';
   for (const dir of pathText.split(paths.delimiter)) {
-    const folder = dir.replace(/^"(.*)"$/, '$1');
+    // Windows allows a folder of PATH in quotes; elsewhere a quote is part of the name.
+    const folder = platform === 'win32' ? dir.replace(/^"(.*)"$/, '$1') : dir;
     if (!folder) continue;
     for (const name of programNames(program, env, platform)) {
       const candidate = paths.join(folder, name);

@@ -1,9 +1,10 @@
 // Starts a private X server (and a window manager) when the program runs without a display, so kiosk
 // windows have somewhere to go. Without a window manager, kiosk windows stay one pixel short of the screen.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { findProgram } from './programLookup';
 
 export interface DisplayHandle {
   /** The DISPLAY value to give the browser and the X tools ("" when headless without a display). */
@@ -25,12 +26,7 @@ export interface EnsureDisplayOptions {
 
 /** Finds an executable on PATH (no shell involved). */
 export function findOnPath(program: string, env: NodeJS.ProcessEnv = process.env): string | null {
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, program);
-    if (existsSync(candidate)) return candidate;
-  }
-  return null;
+  return findProgram(program, env);
 }
 
 const OPENBOX_CONFIG = `<?xml version="1.0" encoding="UTF-8"?>
