@@ -1,12 +1,13 @@
 // The QR login code of the tiles and the login screens: a new code whenever more players are logged in than seen,
 // and again a minute before the shown code runs out.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { PlayersSelect } from '../../../../common/playersSlice';
 import { createPlayerActions } from '../../../../window/account/playerActions';
 import { ApiCallClient } from '../../../../window/clients/apiCallClient';
 import { windowResources } from '../../../../window/clients/windowResources';
 import { useRendererDispatch, useRendererSelector } from '../../../kit/storeHooks';
-import { CODE_RENEW_BEFORE_MS, LOGIN_CODE_LIFETIME_MS } from '../../../account/login/loginCards';
+import { LOGIN_CODE_LIFETIME_MS } from '../../../account/login/loginCards';
+import { useRenewedCodes } from '../../../account/login/useRenewedCodes';
 
 let loginCodeRequest: ((lifetime: number) => unknown) | null = null;
 const requestLoginCode = (lifetime: number): unknown => {
@@ -21,17 +22,9 @@ export function useLoginCode(): { qrValue: string; LoginCodeUrl: string; loginCo
   const dispatch = useRendererDispatch();
   const loginCode = useRendererSelector(loginCodeOf) ?? {};
   const count = useRendererSelector(loggedInCount) ?? 0;
-  const seen = useRef(-1);
-  useEffect(() => {
-    if (count > seen.current) {
-      seen.current = count;
-      dispatch(requestLoginCode(LOGIN_CODE_LIFETIME_MS) as never);
-    }
-  }, [count, dispatch]);
-  useEffect(() => {
-    const timer = setInterval(() => dispatch(requestLoginCode(LOGIN_CODE_LIFETIME_MS) as never), LOGIN_CODE_LIFETIME_MS - CODE_RENEW_BEFORE_MS);
-    return () => clearInterval(timer);
-  }, [dispatch]);
+  const highest = useRef(-1);
+  if (count > highest.current) highest.current = count;
+  useRenewedCodes(highest.current, LOGIN_CODE_LIFETIME_MS, () => dispatch(requestLoginCode(LOGIN_CODE_LIFETIME_MS) as never));
   const LoginCodeUrl = windowResources.environment()?.LoginCodeUrl ?? '';
   const code = loginCode.code;
   const qrValue = code !== undefined && code !== null && code !== '' ? `${LoginCodeUrl}?code=${encodeURIComponent(String(code))}` : LoginCodeUrl;
