@@ -14,6 +14,7 @@ export const appKeys = {
   y: ['KeyY', 'y', 89],
   escape: ['Escape', 'Escape', 27],
   enter: ['Enter', 'Enter', 13],
+  backquote: ['Backquote', '`', 192],
 } as const;
 
 export type AppKey = keyof typeof appKeys;

@@ -9,6 +9,7 @@ import type { HostWindow } from '../../host/host';
 import { loadConfig } from '../../main/shell/config/config';
 import { appLogger } from '../../main/shell/logging/appLogger';
 import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
+import { pressAppKey, type AppKey } from '../appKeys';
 import { trailerRecordingScript } from '../fixtures/demoTrailers';
 import { FAKE_EMULATOR, isLive, killSession, liveTree, processState, REPO_ROOT, until } from '../fakeEmulators/launchRig';
 
@@ -27,14 +28,8 @@ let t: TestApp;
 let main: HostWindow;
 const sessions: number[] = [];
 const mirror = (action: unknown) => t.main.services.mainStore.dispatch(action as never);
-/** Holds a key for a few display frames, as a hand does: the controller reads the keyboard once a frame. */
-async function press(code: string, key: string, keyCode: number) {
-  const sessionId = (main as unknown as { sessionId: string }).sessionId;
-  const send = (type: string) => t.host.browser!.cdp.send('Input.dispatchKeyEvent', { type, code, key, windowsVirtualKeyCode: keyCode }, sessionId);
-  await send('keyDown');
-  await new Promise((resolve) => setTimeout(resolve, 80));
-  await send('keyUp');
-}
+/** Presses a key as a hand does (held for two drawn frames). */
+const press = (name: AppKey) => pressAppKey(t, main, name);
 
 function config() {
   return loadConfig({ dataFolder: t.paths.dataFolder, tempFolder: t.paths.temp, shippedPath: path.join(REPO_ROOT, 'config', 'config.posix.json'), logger: appLogger });
@@ -95,7 +90,7 @@ async function pauseFromHome(tree: number[]) {
   // Home acts at most once every 3 s: it is pressed again until the game has stopped.
   const paused = () => tree.filter(isLive).every((p) => processState(p) === 'T');
   await waitFor(async () => {
-    await press('Backquote', '`', 192);
+    await press('backquote');
     return waitFor(paused, 1000).then(() => true, () => false);
   }, 10000, 'the game paused');
   await t.evaluate(main, 'void delete document.hasFocus');
@@ -119,14 +114,14 @@ describe('a game session', () => {
     await pauseFromHome(tree);
     await t.waitInPage(main, `${textOf('.pause-button')}.join('|') === '▶Return to Game|Exit Game'`);
     await t.screenshot(main, 'session-pause-1920x1080');
-    await press('KeyA', 'a', 65);
+    await press('a');
     await waitFor(() => tree.every((p) => processState(p) !== 'T'), 10000, 'the game resumed');
     await t.waitInPage(main, `${viewOf} === 'game-pause' && !document.querySelector('.game-pause')`);
     await pauseFromHome(tree);
     await t.waitInPage(main, `!!document.querySelector('.game-pause')`);
-    await press('ArrowDown', 'ArrowDown', 40);
+    await press('down');
     await t.waitInPage(main, `document.querySelector('.pause-button--selected')?.textContent === '▶Exit Game'`);
-    await press('KeyA', 'a', 65);
+    await press('a');
     await waitFor(() => tree.every((p) => !isLive(p)), 10000, 'the game ended');
     await t.waitInPage(main, `${viewOf} === 'game-detail'`);
   });
@@ -153,7 +148,7 @@ describe('a game session', () => {
     const ended = t.main.services.appService.killRunningApp();
     await t.waitInPage(main, `${viewOf} === 'score-save' && ${textOf('.claim-option__title')}.join('|') === 'Claim for ada|Log in to claim|Discard score'`);
     expect(await t.evaluate(main, textOf('.score-save__badge, .claim-scores__score'))).toEqual(['Player 1', '500']);
-    await press('KeyA', 'a', 65);
+    await press('a');
     await waitFor(() => claims.length === 1, 10000, 'the claim');
     expect(claims).toEqual([{ playerSlot: 1, playerID: 'p7' }]);
     await ended;
@@ -177,10 +172,10 @@ describe('a game session', () => {
     await t.waitInPage(main, `${viewOf} === 'score-save' && ${textOf('.claim-option__title')}.join('|') === 'Claim for ada|Log in to claim|Discard score'`);
     expect(await t.evaluate(main, `${textOf('h1, .score-save__badge, .claim-scores__score')}`)).toEqual(['Nice run!', 'Player 1', '48,250']);
     await t.screenshot(main, 'session-score-save-1920x1080');
-    await press('KeyA', 'a', 65);
+    await press('a');
     await t.waitInPage(main, `document.querySelector('.score-save__badge')?.textContent === 'Player 2'`);
     expect(await t.evaluate(main, textOf('.claim-option__title'))).toEqual(['Claim for ada', 'Log in to claim', 'Discard scores']);
-    await press('KeyB', 'b', 66);
+    await press('b');
     await waitFor(() => answers.length === 3, 10000, 'the answers');
     expect(answers).toEqual([
       ['capture:claim', { playerSlot: 1, playerID: 'p7' }],
@@ -228,7 +223,7 @@ describe('a game session', () => {
 
   it('warns a player who stops touching the controls during a game, counting down, and a key keeps playing', async () => {
     await launch({ suid: 'nes-idle', gameType: 'nes', title: 'Idle', state: { installed: true } }, false);
-    await press('ArrowDown', 'ArrowDown', 40);
+    await press('down');
     await t.waitInPage(main, `document.querySelector('.idle-warning h1')?.textContent === 'Are you still there?'`, 25000);
     const seconds = `Number(document.querySelector('.idle-warning__seconds')?.textContent)`;
     const first = await t.evaluate<number>(main, seconds);
@@ -236,7 +231,7 @@ describe('a game session', () => {
     await t.waitInPage(main, `${seconds} < ${first}`, 5000);
     expect(await t.evaluate(main, textOf('.idle-warning p'))).toEqual(['Come back in', 'seconds to keep playing.']);
     await t.screenshot(main, 'session-idle-warning-1920x1080');
-    await press('ArrowDown', 'ArrowDown', 40);
+    await press('down');
     await waitFor(() => (t.main.services.mainStore.getState() as any).idle?.status === 'wake', 5000, 'the wake');
     await t.waitInPage(main, `!document.querySelector('.idle-warning') && !!document.querySelector('.game-pause')`);
     mirror({ type: 'APP_EXIT' });
