@@ -172,7 +172,8 @@ function writePathCopying(document: Record<string, any>, segments: readonly stri
 
 /** `deletePath` answering a new document (records on the path copied), or the same one when nothing is there. */
 function deletePathCopying(document: StoreDocument, segments: readonly string[]): StoreDocument {
-  if (!pathExists(document, segments)) return document;
+  // A stored value is never undefined (it came from JSON), so undefined means nothing is there.
+  if (readPath(document, segments) === undefined) return document;
   const next = { ...document };
   let node: Record<string, any> = next;
   for (const segment of segments.slice(0, -1)) {
@@ -182,15 +183,6 @@ function deletePathCopying(document: StoreDocument, segments: readonly string[])
   }
   deletePath(node, segments.slice(-1));
   return next;
-}
-
-function pathExists(document: unknown, segments: readonly string[]): boolean {
-  let node: unknown = document;
-  for (const segment of segments) {
-    if (!isContainer(node) || !hasOwn(node, segment)) return false;
-    node = node[segment];
-  }
-  return true;
 }
 
 /** The top-level keys whose value is not the same in both documents (removed keys included), each as a path. */
