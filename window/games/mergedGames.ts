@@ -1,5 +1,6 @@
 // Game records as the screens show them and as they are launched: the stored record with the machine owner's
 // and then player 1's metadata changes applied.
+import { selectItems, selectItemsRevision } from './appListSelectors';
 import { createSelector } from './boundedSelector';
 import { applyMetadataDeltas, metadataKeyOf, type GameMetadataChanges } from './metadataDeltas';
 import { ownEntry } from './records';
@@ -50,14 +51,10 @@ export function mergeRecord<G>(record: G, overlay: MetadataOverlay): G {
 
 export type MergedGameGetter = (suid: string) => any;
 
-const selectItems = (state: any): unknown => state?.appList?.items;
-
 /**
  * A getter SUID -> merged record (nothing when `appList.items` lacks the SUID). It is new only when the items or
  * the overlays change, and it merges each record once.
  */
-const selectItemsRevision = (state: any): unknown => state?.appList?.itemsRevision;
-
 export const getMergedGame = createSelector([selectItems, selectOverlay, selectItemsRevision], (items, overlay): MergedGameGetter => {
   const merged = new Map<string, any>();
   return (suid: string) => {
