@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { BonusTimerSelect } from '../../../common/bonusTimerSlice';
 import { useRendererSelector } from '../../kit/storeHooks';
 import { formatDuration } from './formatDuration';
+import { TimerReadout } from './TimerReadout';
 
 export function BonusTimerView() {
   const running = useRendererSelector(BonusTimerSelect.isRunning);
@@ -24,14 +25,7 @@ export function BonusTimerView() {
       }}
     >
       {running ? (
-        <>
-          <Box component="h3" sx={{ m: 0, fontSize: '22px', lineHeight: '24px', fontWeight: 700 }}>
-            {`${formatDuration(remaining)} `}
-          </Box>
-          <Box component="span" sx={{ fontSize: '13px', lineHeight: '16px', textTransform: 'uppercase', letterSpacing: '1px' }}>
-            Bonus
-          </Box>
-        </>
+        <TimerReadout time={`${formatDuration(remaining)} `} label="Bonus" />
       ) : null}
     </Box>
   );

@@ -4,6 +4,7 @@ import { BonusTimerSelect } from '../../../common/bonusTimerSlice';
 import { TimerSelect } from '../../../common/timeBlocks';
 import { useRendererSelector } from '../../kit/storeHooks';
 import { formatDuration } from './formatDuration';
+import { TimerReadout } from './TimerReadout';
 
 export function PlayTimerView() {
   const enabled = useRendererSelector(TimerSelect.isEnabled);
@@ -15,14 +16,7 @@ export function PlayTimerView() {
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minWidth: enabled ? '120px' : 0, color: '#ffffff' }}
     >
       {enabled ? (
-        <>
-          <Box component="h3" sx={{ m: 0, fontSize: '22px', lineHeight: '24px', fontWeight: 700 }}>
-            {formatDuration(remaining)}
-          </Box>
-          <Box component="span" sx={{ fontSize: '13px', lineHeight: '16px', textTransform: 'uppercase', letterSpacing: '1px' }}>
-            Remaining
-          </Box>
-        </>
+        <TimerReadout time={formatDuration(remaining)} label="Remaining" />
       ) : null}
     </Box>
   );
