@@ -1,11 +1,10 @@
 // The Steam account's name and password. The password field is masked, its value goes only to the Steam link
 // machine on submit, and the form is emptied right after.
-import { Controller } from 'react-hook-form';
 import Box from '@mui/material/Box';
 import { credentialsSchema, emptyCredentials, tidyAccountName, type CredentialsValues } from '../../../window/integrations/integrationForms';
 import { formSx } from './dialogStyles';
 import { LinkFormButtons } from './LinkFormButtons';
-import { LinkFormField } from './LinkFormField';
+import { LinkFormControl } from './LinkFormField';
 import { SteamBranding } from './SteamBranding';
 import { useLinkForm } from './useLinkForm';
 
@@ -20,38 +19,8 @@ export function CredentialsStep({ onSubmit, onCancel }: LinkStepProps<Credential
     <Box className="credentials-step">
       <SteamBranding text="Link your Steam account" />
       <Box component="form" name="credentials" noValidate onSubmit={submit} sx={formSx}>
-        <Controller
-          name="accountName"
-          control={control}
-          render={({ field, fieldState }) => (
-            <LinkFormField
-              id="form-credentials__accountName"
-              label="Account Name:"
-              value={field.value}
-              onChange={(value) => field.onChange(tidyAccountName(value))}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-              showError={submitted}
-              autoFocus
-            />
-          )}
-        />
-        <Controller
-          name="password"
-          control={control}
-          render={({ field, fieldState }) => (
-            <LinkFormField
-              id="form-credentials__password"
-              label="Password:"
-              type="password"
-              value={field.value}
-              onChange={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-              showError={submitted}
-            />
-          )}
-        />
+        <LinkFormControl name="accountName" control={control} tidy={tidyAccountName} id="form-credentials__accountName" label="Account Name:" showError={submitted} autoFocus />
+        <LinkFormControl name="password" control={control} id="form-credentials__password" label="Password:" type="password" showError={submitted} />
         <LinkFormButtons submitText="Log In" disabled={hasErrors} onCancel={onCancel} />
       </Box>
     </Box>

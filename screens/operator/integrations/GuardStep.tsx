@@ -1,11 +1,10 @@
 // The Steam Guard code Steam asked for: exactly five characters, upper-cased as typed.
-import { Controller } from 'react-hook-form';
 import Box from '@mui/material/Box';
 import { emptyGuardCode, guardCodeSchema, tidyGuardCode, type GuardCodeValues } from '../../../window/integrations/integrationForms';
 import type { LinkStepProps } from './CredentialsStep';
 import { formSx } from './dialogStyles';
 import { LinkFormButtons } from './LinkFormButtons';
-import { LinkFormField } from './LinkFormField';
+import { LinkFormControl } from './LinkFormField';
 import { SteamBranding } from './SteamBranding';
 import { useLinkForm } from './useLinkForm';
 
@@ -15,23 +14,7 @@ export function GuardStep({ onSubmit, onCancel }: LinkStepProps<GuardCodeValues>
     <Box className="guard-step">
       <SteamBranding text="Link your Steam account" />
       <Box component="form" name="guard" noValidate onSubmit={submit} sx={formSx}>
-        <Controller
-          name="code"
-          control={control}
-          render={({ field, fieldState }) => (
-            <LinkFormField
-              id="form-code__code"
-              label="Steam Guard Code:"
-              value={field.value}
-              onChange={(value) => field.onChange(tidyGuardCode(value))}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-              showError={submitted}
-              centred
-              autoFocus
-            />
-          )}
-        />
+        <LinkFormControl name="code" control={control} tidy={tidyGuardCode} id="form-code__code" label="Steam Guard Code:" showError={submitted} centred autoFocus />
         <LinkFormButtons submitText="Authorize" disabled={hasErrors} onCancel={onCancel} />
       </Box>
     </Box>

@@ -1,6 +1,7 @@
 // One labelled text field of a link form: it switches the controller to typing while focused and carries the class
-// "error" once a submit was tried with its value wrong.
+// "error" once a submit was tried with its value wrong. `LinkFormControl` ties one to a field of the form.
 import type { InputHTMLAttributes } from 'react';
+import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import Box from '@mui/material/Box';
 import { typingFieldHandlers } from '../../../window/integrations/IntegrationsContext';
 import { errorTextSx, fieldSx } from './dialogStyles';
@@ -44,5 +45,30 @@ export function LinkFormField({ id, label, value, onChange, onBlur, error, showE
         {marked ? error : ''}
       </Box>
     </>
+  );
+}
+
+export interface LinkFormControlProps<T extends FieldValues> extends Omit<LinkFormFieldProps, 'value' | 'onChange' | 'onBlur' | 'error'> {
+  name: Path<T>;
+  control: Control<T>;
+  /** Tidies what was typed before the form takes it. */
+  tidy?: (value: string) => string;
+}
+
+export function LinkFormControl<T extends FieldValues>({ name, control, tidy, ...fieldProps }: LinkFormControlProps<T>) {
+  return (
+    <Controller
+      name={name}
+      control={control}
+      render={({ field, fieldState }) => (
+        <LinkFormField
+          {...fieldProps}
+          value={field.value}
+          onChange={(value) => field.onChange(tidy ? tidy(value) : value)}
+          onBlur={field.onBlur}
+          error={fieldState.error?.message}
+        />
+      )}
+    />
   );
 }
