@@ -31,6 +31,9 @@ export const TEST_SUITE = [
   { pkg: 'procps', present: () => onPath('ps') },
 ];
 
+const noPackageManagerText = (missing) =>
+  `Quorvane Lumo needs these programs: ${missing.join(', ')}. Install them with your package manager.`;
+
 /**
  * What an install does, from the missing packages of each list: `install` is one apt-get run that must bring the
  * required packages, `tryInstall` a second one whose failure only leaves some test suites to skip; `fail` stops
@@ -40,7 +43,7 @@ export function planInstall({ missingRequired, missingOptional, missingTestSuite
   const nothing = { install: [], tryInstall: [] };
   if (!isRoot) {
     if (missingRequired.length === 0) return nothing;
-    if (!hasAptGet) return { fail: `Quorvane Lumo needs these programs: ${missingRequired.join(', ')}. Install them with your package manager.` };
+    if (!hasAptGet) return { fail: noPackageManagerText(missingRequired) };
     return {
       fail:
         `Quorvane Lumo needs Debian's packages ${missingRequired.join(' and ')}, which are not installed.\n` +
@@ -48,7 +51,7 @@ export function planInstall({ missingRequired, missingOptional, missingTestSuite
     };
   }
   if (!hasAptGet) {
-    return missingRequired.length ? { fail: `Quorvane Lumo needs these programs: ${missingRequired.join(', ')}. Install them with your package manager.` } : nothing;
+    return missingRequired.length ? { fail: noPackageManagerText(missingRequired) } : nothing;
   }
   return { install: [...missingRequired, ...missingOptional], tryInstall: [...missingTestSuite] };
 }
