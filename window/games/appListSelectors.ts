@@ -56,16 +56,22 @@ export function recordLookup(items: unknown): (suid: string) => any {
   return (suid) => ownEntry(items, suid);
 }
 
-function listedGames(list: readonly string[], items: unknown, deltas: unknown, only: ReadonlySet<string> | null): string[] {
+/** Whether a SUID is listed: its record exists, is not archived and, under a theme restriction, is within it. */
+function listedTest(items: unknown, deltas: unknown, only: ReadonlySet<string> | null): (suid: string) => boolean {
   const lookup = recordLookup(items);
   const pending = deltas !== null && typeof deltas === 'object' && Object.keys(deltas).length > 0;
-  const out: string[] = [];
-  for (const suid of list) {
+  return (suid) => {
     const record = lookup(suid);
-    if (record === undefined) continue;
-    if (pending ? isArchivedSUID(suid, record, deltas) : record?.isArchived === true) continue;
-    if (only === null || only.has(suid)) out.push(suid);
-  }
+    if (record === undefined) return false;
+    if (pending ? isArchivedSUID(suid, record, deltas) : record?.isArchived === true) return false;
+    return only === null || only.has(suid);
+  };
+}
+
+function listedGames(list: readonly string[], items: unknown, deltas: unknown, only: ReadonlySet<string> | null): string[] {
+  const passes = listedTest(items, deltas, only);
+  const out: string[] = [];
+  for (const suid of list) if (passes(suid)) out.push(suid);
   // Every entry listed: the list itself, so that a later change of one record is followed in one step.
   return out.length === list.length ? (list as string[]) : out;
 }
@@ -149,14 +155,7 @@ function listedSelector(
       before(change) === last.list &&
       list.length === last.list.length + placesDelta(places(change), list, last.list, change.suid)
     ) {
-      const lookup = recordLookup(items);
-      const pending = deltas !== null && typeof deltas === 'object' && Object.keys(deltas).length > 0;
-      const passes = (suid: string) => {
-        const record = lookup(suid);
-        if (record === undefined) return false;
-        if (pending ? isArchivedSUID(suid, record, deltas) : record?.isArchived === true) return false;
-        return only === null || only.has(suid);
-      };
+      const passes = listedTest(items, deltas, only);
       const [, to] = places(change) ?? [null, null];
       if (last.result === last.list && to !== null && (to < 0 || passes(change.suid))) {
         // Every other entry was listed and still is; so is this one, unless it left the list.
