@@ -37,13 +37,13 @@ import { ComingSoonTab } from './ComingSoonTab';
 import { LeaderboardsPanel } from './LeaderboardsPanel';
 import { ReviewCircle } from './ReviewCircle';
 import { ScreenshotCarousel } from './ScreenshotCarousel';
+import { selectAppDownloads, selectEmulatorDownloads, selectEmulators, selectEmulatorsDownloading } from '../session/sessionSelectors';
 import { useLeaderboards } from './useLeaderboards';
 
 interface Tab extends SelectableItem {
   name: string;
 }
 
-const EMPTY: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
 const REVIEW_SITES = ['metacritic', 'steam', 'opencritic'] as const;
 
 /** The buttons of a theme view whose conditions hold, as one list until the theme or its variables change. */
@@ -54,10 +54,6 @@ const viewButtonsSelector = (view: string) =>
 const libraryButtonsOf = viewButtonsSelector('game-detail');
 const storeButtonsOf = viewButtonsSelector('store-game-detail');
 const libraryCountOf = (state: any): number => AppSelect.select.allSUIDs(state).length;
-const emulatorsOf = (state: any): Record<string, unknown> => state?.settings?.emulators ?? EMPTY;
-const emulatorsDownloadingOf = (state: any): boolean => state?.emulatorsDownloading === true;
-const emulatorDownloadsOf = (state: any): Record<string, unknown> => state?.emulatorDownloads ?? EMPTY;
-const appDownloadsOf = (state: any): Record<string, unknown> => state?.appDownloads ?? EMPTY;
 const themeMessageOf = (state: any): string | null => {
   const list = ThemeSelect.themeView(state, 'game-detail')?.settings?.message;
   if (!Array.isArray(list)) return null;
@@ -125,10 +121,10 @@ function DetailPage({ isStore }: { isStore: boolean }) {
 
   const libraryThemeButtons = useRendererSelector(libraryButtonsOf);
   const storeThemeButtons = useRendererSelector(storeButtonsOf);
-  const emulators = useRendererSelector(emulatorsOf);
-  const emulatorsDownloading = useRendererSelector(emulatorsDownloadingOf);
-  const emulatorDownloads = useRendererSelector(emulatorDownloadsOf);
-  const appDownloads = useRendererSelector(appDownloadsOf);
+  const emulators = useRendererSelector(selectEmulators);
+  const emulatorsDownloading = useRendererSelector(selectEmulatorsDownloading);
+  const emulatorDownloads = useRendererSelector(selectEmulatorDownloads);
+  const appDownloads = useRendererSelector(selectAppDownloads);
   const freePlay = useRendererSelector(SettingsSelect.freePlay);
   const hasAnyTime = useRendererSelector(TimerSelect.hasAnyTime);
   const cartItemAssetIDs = useRendererSelector(CartSelect.cartItemAssetIDs);
