@@ -2,6 +2,7 @@
 // the server does not know yet for registration, re-checks stored records, and keeps the server's scan rules.
 import { isDeepStrictEqual } from 'node:util';
 import pLimit from 'p-limit';
+import { hasOwn } from '../../../common/safeKeys';
 import type { GameTypeConfig } from '../../../common/configTypes';
 import type { AppLogger } from '../../shell/logging/appLogger';
 import { findGameType } from '../../shell/config/config';
@@ -41,10 +42,6 @@ function typeSelection(value: unknown): TypeSelection {
 
 function selects(selection: TypeSelection, gameType: string): boolean {
   return selection === true || (Array.isArray(selection) && selection.includes(gameType));
-}
-
-function hasOwn(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

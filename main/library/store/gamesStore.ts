@@ -5,6 +5,7 @@
 import nodePath from 'node:path';
 import { JsonStore, escapeKeySegment, joinKeyPath, type JsonStoreOptions } from '../../shell/stores/jsonStore';
 import type { PathFlavor } from './pathSafety';
+import { hasOwn } from '../../../common/safeKeys';
 import type {
   AuthorizationData,
   GamesMetadataEntry,
@@ -47,10 +48,6 @@ export interface GamesStoreOptions
 
 function isRecord(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function hasOwn(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
 }
 
 function isEmptyRecord(value: unknown): boolean {
