@@ -3,7 +3,7 @@
 import { createSelector } from './boundedSelector';
 import { ThemeSelect } from '../theme/themeSelect';
 import { conditionsHold, selectThemeVariables } from '../theme/themeVariables';
-import { hasEntry, ownEntry } from './records';
+import { hasEntry, isBareRecord, ownEntry } from './records';
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 const EMPTY_LIST: readonly string[] = Object.freeze([]);
@@ -49,8 +49,8 @@ export function isArchivedSUID(suid: string, record: any, deltas: unknown): bool
  * finds only its own entries; that is several times faster over a large library than a checked read per entry.
  */
 export function recordLookup(items: unknown): (suid: string) => any {
-  if (items && typeof items === 'object' && !(items instanceof Map) && Object.getPrototypeOf(items) === null) {
-    const held = items as Record<string, unknown>;
+  if (isBareRecord(items)) {
+    const held = items;
     return (suid) => held[suid];
   }
   return (suid) => ownEntry(items, suid);

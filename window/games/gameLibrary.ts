@@ -17,7 +17,7 @@ import {
   type RecordGetter,
 } from './gameOrder';
 import { getMergedGame } from './mergedGames';
-import { copyRecord, emptyRecord, hasEntry, isSafeKey, mergedRecord, ownEntry, suidOf, type KeyedRecord } from './records';
+import { copyRecord, emptyRecord, hasEntry, isBareRecord, isSafeKey, mergedRecord, ownEntry, suidOf, type KeyedRecord } from './records';
 
 const EMPTY_LIST: readonly string[] = Object.freeze([]);
 const listOf = (value: unknown): readonly string[] => (Array.isArray(value) ? value : EMPTY_LIST);
@@ -33,8 +33,7 @@ export const itemsRevisionOf = (appList: any): number => (typeof appList?.itemsR
  * it was when it was one.
  */
 function itemsToChange(items: unknown): KeyedRecord<any> {
-  const own = items !== null && typeof items === 'object' && !(items instanceof Map) && Object.getPrototypeOf(items) === null;
-  return own ? (items as KeyedRecord<any>) : copyRecord<any>(items);
+  return isBareRecord(items) ? (items as KeyedRecord<any>) : copyRecord<any>(items);
 }
 
 /** The fields of `appList` after a change of many records: a new revision, no single-record note. */

@@ -9,6 +9,11 @@ export function emptyRecord<T>(): KeyedRecord<T> {
   return Object.create(null) as KeyedRecord<T>;
 }
 
+/** Whether `value` is a record made by `emptyRecord` (no prototype): a plain read of it finds only its own entries. */
+export function isBareRecord(value: unknown): value is KeyedRecord<unknown> {
+  return value !== null && typeof value === 'object' && !(value instanceof Map) && Object.getPrototypeOf(value) === null;
+}
+
 /** A null-prototype copy of a record or Map; unsafe keys are left out. */
 export function copyRecord<T>(source: unknown): KeyedRecord<T> {
   const out = emptyRecord<T>();
