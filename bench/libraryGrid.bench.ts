@@ -2,10 +2,10 @@
 // grid, and over 200 D-pad moves the time from the key press to the painted frame that shows the move (median
 // and p99; the goal is a p99 within one 60 Hz frame, 16.7 ms), with the number of tiles in the page.
 // Run: npx tsx bench/libraryGrid.bench.ts
+import { twoFrames } from '../test/pageFrames';
 import { ScreenHarness } from '../test/screenHarness';
 
 const MOVES = 200;
-const twoFrames = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))';
 const quantile = (values: number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];

@@ -2,6 +2,7 @@
 // since the controller reads the keyboard once a frame.
 import type { HostWindow } from '../host/host';
 import type { TestApp } from './appHarness';
+import { twoFrames } from './pageFrames';
 
 export const appKeys = {
   right: ['ArrowRight', 'ArrowRight', 39],
@@ -18,8 +19,6 @@ export const appKeys = {
 } as const;
 
 export type AppKey = keyof typeof appKeys;
-
-const twoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`;
 
 export async function pressAppKey(t: TestApp, window: HostWindow, name: AppKey, times = 1): Promise<void> {
   const [code, key, keyCode] = appKeys[name];

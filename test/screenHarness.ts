@@ -19,6 +19,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { LoopbackServer } from './loopbackServer';
+import { twoFrames } from './pageFrames';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const screenshotFolder = path.join(repoRoot, 'test-output', 'screens');
@@ -93,7 +94,7 @@ export class ScreenPage {
 
   async resize(size: ScreenSize): Promise<void> {
     await this.page.setViewportSize(size);
-    await this.page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+    await this.page.evaluate(twoFrames);
   }
 
   /** Saves test-output/screens/<name>-<w>x<h>.png at the current size, once the fonts have loaded and nothing moves. */

@@ -9,10 +9,10 @@ import type { HostWindow } from '../../host/host';
 import { createSocketSteamClientFactory } from '../../main/platform/steamClient/steamClientSocket.fake';
 import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey, type AppKey } from '../appKeys';
+import { twoFrames } from '../pageFrames';
 import { FakeOperatorServer } from '../fakeOperatorServer';
 import { startFakeSteamServer, type FakeSteamServer } from '../fakeSteamServer';
 
-const twoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`;
 const stepOf = `document.querySelector('.provision-step')?.className.match(/provision-step--([\\w-]+)/)?.[1]`;
 const optionTitles = `[...document.querySelectorAll('.provision-option span')].map((node) => node.textContent)`;
 const dialogOpen = (name: string) => `!!document.querySelector('.integration-dialog--${name}')`;

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { fakeMiddlewareCommand } from '../fakePaymentMiddleware/command';
 import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
+import { twoFrames } from '../pageFrames';
 
 const MIDDLEWARE_PORT = 8776;
 const progressText = `[...document.querySelectorAll('.payment-progress__texts > *')].map((node) => node.textContent).join(' | ')`;
@@ -60,7 +61,7 @@ async function press(code: string, key: string, keyCode: number): Promise<void> 
   } finally {
     await send('keyUp');
     // The release is read on a later frame; a press before it would look like the same press held on.
-    await t.evaluate(main, 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+    await t.evaluate(main, twoFrames);
   }
 }
 

@@ -1,6 +1,7 @@
 // The operator settings screen in Chromium, driven by the keyboard standing in for the cabinet controls; each page
 // is photographed at both cabinet display sizes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { twoFrames } from '../../pageFrames';
 import { ScreenHarness, type ScreenPage } from '../../screenHarness';
 
 const theme = {
@@ -20,7 +21,7 @@ let screen: ScreenPage;
  */
 async function press(code: string): Promise<void> {
   await screen.press(code);
-  await screen.page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+  await screen.page.evaluate(twoFrames);
 }
 
 const selectedEntry = () => screen.text('.settings-page__menu-entry--selected');
