@@ -3,7 +3,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { bindControllerHandlers } from '../../window/controller/controllerBindings';
-import { changeCountText } from '../../window/operator/countTexts';
 import { mameStatus } from '../../window/operator/mameVersions';
 import { SettingsSelect } from '../../window/slices/settings';
 import { ScrollableList } from '../kit/ScrollableList';
@@ -12,7 +11,7 @@ import { EmulatorReset } from './EmulatorReset';
 import { ExpandableSettingsItem } from './ExpandableSettingsItem';
 import { MameUpdateDialog } from './MameUpdateDialog';
 import { SettingsActionItem } from './SettingsActionItem';
-import { clampIndex, SELECTED_ROW, useOperatorActions, useRunAction, wheelStep, type SettingsPageProps } from './settingsPage';
+import { clampIndex, SELECTED_ROW, useOperatorActions, useRunAction, useScanItem, wheelStep, type SettingsPageProps } from './settingsPage';
 
 const selectLatestMame = (state: unknown) => (SettingsSelect.latestAvailableEmulatorVersions(state) as { Mame?: unknown })?.Mame ?? null;
 
@@ -26,22 +25,13 @@ export function EmulatorsSettings({ isActive, onSubViewState, onMouseEnter, onMo
   const [processing, setProcessing] = useState(false);
   const [subViewOpen, setSubViewOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [scanning, setScanning] = useState(false);
-  const [scanResult, setScanResult] = useState<string | null>(null);
   const [mameError, setMameError] = useState<string | null>(null);
   const [subViewHasInput, setSubViewHasInput] = onSubViewState;
   const navIndex = clampIndex(index, mame.lastIndex);
 
+  const scanItem = useScanItem('Emulator', setProcessing);
   const scan = () => {
-    if (processing) return;
-    setProcessing(true);
-    setScanResult(null);
-    setScanning(true);
-    void run(actions.scanForEmulators()).then((change) => {
-      setScanning(false);
-      setScanResult(changeCountText(change ?? 0, 'Emulator'));
-      setProcessing(false);
-    });
+    if (!processing) scanItem.scan(actions.scanForEmulators());
   };
   const check = () => {
     setProcessing(true);
@@ -122,8 +112,8 @@ export function EmulatorsSettings({ isActive, onSubViewState, onMouseEnter, onMo
           description="Scan for Local Emulators"
           isSelected={isActive && navIndex === 1}
           disabled={processing}
-          busy={scanning}
-          status={scanning ? 'Scanning...' : scanResult}
+          busy={scanItem.scanning}
+          status={scanItem.status}
           onClick={scan}
         />
         <div key="mame" className="emulators-settings__mame" style={{ padding: '12px 20px' }}>

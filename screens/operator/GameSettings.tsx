@@ -6,7 +6,6 @@ import { IntegrationEvents } from '../../common/integrationEvents';
 import { PlayersSelect } from '../../common/playersSlice';
 import { bindControllerHandlers } from '../../window/controller/controllerBindings';
 import { AppSelect } from '../../window/games/appSelect';
-import { changeCountText } from '../../window/operator/countTexts';
 import { selectAddGamesHelpUrl } from '../../window/operator/helpPages';
 import { useIntegrations } from '../../window/integrations/IntegrationsContext';
 import { SettingsSelect } from '../../window/slices/settings';
@@ -19,7 +18,7 @@ import { SettingsActionItem } from './SettingsActionItem';
 import { SettingsToggleItem } from './SettingsToggleItem';
 import { ShowHideGamesDialog } from './ShowHideGamesDialog';
 import { isSigningIn, useSteamSignIn } from './useSteamSignIn';
-import { clampIndex, useOperatorActions, useRunAction, wheelStep, type SettingsPageProps } from './settingsPage';
+import { clampIndex, useOperatorActions, useRunAction, useScanItem, wheelStep, type SettingsPageProps } from './settingsPage';
 
 type ItemId = 'help' | 'add' | 'scan' | 'show-hide' | 'reset-images' | 'auto-download' | 'cancel-downloads' | 'exit-steam';
 
@@ -50,8 +49,6 @@ export function GameSettings({ isActive, onSubViewState, onMouseEnter, onMouseLe
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [loadingBrowser, setLoadingBrowser] = useState(false);
   const [browserMessage, setBrowserMessage] = useState<string | null>(null);
-  const [scanning, setScanning] = useState(false);
-  const [scanResult, setScanResult] = useState<string | null>(null);
   const [resetting, setResetting] = useState(false);
   const [resetDone, setResetDone] = useState(false);
   const [autoRequest, setAutoRequest] = useState<'idle' | 'loading'>('idle');
@@ -93,16 +90,8 @@ export function GameSettings({ isActive, onSubViewState, onMouseEnter, onMouseLe
       } else setBrowserMessage(null);
     });
   };
-  const scan = () => {
-    setProcessing(true);
-    setScanResult(null);
-    setScanning(true);
-    void run(actions.scanForGames(gameCount)).then((change) => {
-      setScanning(false);
-      setScanResult(changeCountText(change ?? 0, 'Game'));
-      setProcessing(false);
-    });
-  };
+  const scanItem = useScanItem('Game', setProcessing);
+  const scan = () => scanItem.scan(actions.scanForGames(gameCount));
   const openShowHide = () => {
     setSubViewHasInput(true);
     setShowControlButtons(false);
@@ -195,7 +184,7 @@ export function GameSettings({ isActive, onSubViewState, onMouseEnter, onMouseLe
           />
         );
       case 'scan':
-        return <SettingsActionItem key={item} description="Scan for Games" isSelected={selected(item)} disabled={busyItems} busy={scanning} status={scanning ? 'Scanning...' : scanResult} onClick={() => runItem(item)} />;
+        return <SettingsActionItem key={item} description="Scan for Games" isSelected={selected(item)} disabled={busyItems} busy={scanItem.scanning} status={scanItem.status} onClick={() => runItem(item)} />;
       case 'show-hide':
         return <SettingsActionItem key={item} description="Show / Hide Games" isSelected={selected(item)} disabled={busyItems} onClick={() => runItem(item)} />;
       case 'reset-images':

@@ -1,5 +1,6 @@
 // What every settings page receives, the settings screens' colours, and the actions the pages dispatch.
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext, useState } from 'react';
+import { changeCountText } from '../../window/operator/countTexts';
 import { operatorActions, type OperatorActions } from '../../window/operator/operatorActions';
 import type { WindowThunk } from '../../window/store/windowServices';
 import { useRendererDispatch } from '../kit/storeHooks';
@@ -35,6 +36,25 @@ export const clampIndex = (index: number, last: number): number => Math.min(Math
 export function useRunAction(): <T>(thunk: WindowThunk<Promise<T>>) => Promise<T | undefined> {
   const dispatch = useRendererDispatch();
   return useCallback(<T,>(thunk: WindowThunk<Promise<T>>) => Promise.resolve(dispatch(thunk) as Promise<T> | undefined), [dispatch]);
+}
+
+/** A "Scan for ..." row: "Scanning..." while the scan runs, then how many `noun`s it found or lost. The page's
+ * processing flag is held for the scan's length. */
+export function useScanItem(noun: string, setProcessing: (processing: boolean) => void) {
+  const run = useRunAction();
+  const [scanning, setScanning] = useState(false);
+  const [result, setResult] = useState<string | null>(null);
+  const scan = (thunk: WindowThunk<Promise<number>>) => {
+    setProcessing(true);
+    setResult(null);
+    setScanning(true);
+    void run(thunk).then((change) => {
+      setScanning(false);
+      setResult(changeCountText(change ?? 0, noun));
+      setProcessing(false);
+    });
+  };
+  return { scanning, status: scanning ? 'Scanning...' : result, scan };
 }
 
 /** The frame of a settings row: at least 80 px high, its content in one line, coloured while selected. */
