@@ -1,8 +1,7 @@
 // The store's own pictures (gift card, cart marks, party horn, tag and info fallbacks), drawn as vector images so
 // they need no files beside the page.
 
-const svg = (viewBox: string, body: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`)}`;
+import { svgPicture as svg } from '../outlinePicture';
 
 export const storeImages = Object.freeze({
   giftCard: svg(
