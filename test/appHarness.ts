@@ -32,6 +32,11 @@ export const programVersion: string = JSON.parse(readFileSync(path.join(programR
 
 export { waitFor };
 
+/** The browser session of a window of the Chromium host, for commands sent to its page. */
+export function sessionOf(window: HostWindow): string {
+  return (window as unknown as { sessionId: string }).sessionId;
+}
+
 /** A page expression: the view the main window shows. */
 export const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
 
@@ -125,7 +130,7 @@ export async function startTestApp(
     waitInPage: (window, expression, timeoutMs) =>
       waitFor(async () => Boolean(await evaluate(window, expression).catch(() => false)), timeoutMs, expression),
     async screenshot(window, name) {
-      const sessionId = (window as unknown as { sessionId: string }).sessionId;
+      const sessionId = sessionOf(window);
       const { data } = await host.browser!.cdp.send('Page.captureScreenshot', { format: 'png' }, sessionId);
       const folder = path.join(programRoot, 'test-output', 'screens');
       await mkdir(folder, { recursive: true });
@@ -134,7 +139,7 @@ export async function startTestApp(
       return file;
     },
     async pressKey(window, code, key, keyCode) {
-      const sessionId = (window as unknown as { sessionId: string }).sessionId;
+      const sessionId = sessionOf(window);
       for (const type of ['keyDown', 'keyUp']) {
         await host.browser!.cdp.send('Input.dispatchKeyEvent', { type, code, key, windowsVirtualKeyCode: keyCode }, sessionId);
       }

@@ -1,7 +1,7 @@
 // Cabinet keys for end-to-end tests of the real main window: each press is held until the page has drawn two frames,
 // since the controller reads the keyboard once a frame.
 import type { HostWindow } from '../host/host';
-import type { TestApp } from './appHarness';
+import { sessionOf, type TestApp } from './appHarness';
 import { twoFrames } from './pageFrames';
 
 export const appKeys = {
@@ -22,7 +22,7 @@ export type AppKey = keyof typeof appKeys;
 
 export async function pressAppKey(t: TestApp, window: HostWindow, name: AppKey, times = 1): Promise<void> {
   const [code, key, keyCode] = appKeys[name];
-  const sessionId = (window as unknown as { sessionId: string }).sessionId;
+  const sessionId = sessionOf(window);
   const cdp = t.host.browser!.cdp;
   for (let n = 0; n < times; n += 1) {
     // Enter carries its character, so a form submits as it does under a hand.

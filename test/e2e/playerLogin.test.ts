@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import type { HostWindow } from '../../host/host';
-import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
+import { sessionOf, startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey } from '../appKeys';
 import { FakeOperatorServer, fail, ok } from '../fakeOperatorServer';
 
@@ -37,7 +37,7 @@ async function screenshot(name: string): Promise<void> {
 
 /** Types into the focused field as a keyboard does, then Enter. */
 async function typeAndEnter(text: string): Promise<void> {
-  const sessionId = (main as unknown as { sessionId: string }).sessionId;
+  const sessionId = sessionOf(main);
   const cdp = t.host.browser!.cdp;
   await t.evaluate(main, `(() => { const input = document.querySelector('.in-app-login-form__field'); input.focus(); input.select(); return true; })()`);
   await cdp.send('Input.insertText', { text }, sessionId);

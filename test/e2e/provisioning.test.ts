@@ -7,7 +7,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { createSocketSteamClientFactory } from '../../main/platform/steamClient/steamClientSocket.fake';
-import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
+import { sessionOf, startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey, type AppKey } from '../appKeys';
 import { twoFrames } from '../pageFrames';
 import { FakeOperatorServer } from '../fakeOperatorServer';
@@ -47,7 +47,7 @@ const pageActions: any[] = [];
 const press = (name: AppKey, times = 1) => pressAppKey(t, main, name, times);
 
 async function typeText(text: string): Promise<void> {
-  const sessionId = (main as unknown as { sessionId: string }).sessionId;
+  const sessionId = sessionOf(main);
   await t.host.browser!.cdp.send('Input.insertText', { text }, sessionId);
   await t.evaluate(main, twoFrames);
 }

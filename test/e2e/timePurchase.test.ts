@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { fakeMiddlewareCommand } from '../fakePaymentMiddleware/command';
-import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
+import { sessionOf, startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { twoFrames } from '../pageFrames';
 
 const MIDDLEWARE_PORT = 8776;
@@ -52,7 +52,7 @@ async function screenshot(name: string): Promise<void> {
 
 /** Holds a key until the window has read it, as a hand presses a cabinet button. */
 async function press(code: string, key: string, keyCode: number): Promise<void> {
-  const sessionId = (main as unknown as { sessionId: string }).sessionId;
+  const sessionId = sessionOf(main);
   const send = (type: string) => t.host.browser!.cdp.send('Input.dispatchKeyEvent', { type, code, key, windowsVirtualKeyCode: keyCode }, sessionId);
   const before = interactions;
   await send('keyDown');
