@@ -4,7 +4,8 @@ import { createRendererRootReducer } from '../store/rootReducer';
 import { initialRendererState } from '../store/rendererState';
 import { allSUIDs, filteredSUIDs } from './appListSelectors';
 import { game } from './gameWindow.fake';
-import { computeActiveAlphaIndices } from './gameOrder';
+import { applyGameFilters, recordFilterGetters } from './gameFilterMatch';
+import { computeActiveAlphaIndices, upperTitle } from './gameOrder';
 
 const reduce = createRendererRootReducer();
 
@@ -53,6 +54,82 @@ describe('game list selectors after one record changes', () => {
     }
     expect(seen).toEqual([]);
     expect(state.appList.items.tempest.images).toEqual({ h: '/a.png' });
+  });
+
+  // A long run of single-record changes against a rebuild from scratch: the list in title order, the filtered list,
+  // the alphabet bar and the selectors' answers, read after every change or every other one (a missed revision).
+  it.each([
+    ['with a genre filter, read after every change', true, 1],
+    ['with a genre filter, read after every other change', true, 2],
+    ['without a filter, read after every change', false, 1],
+    ['without a filter, read after every other change', false, 2],
+  ])('follow a run of changes as a rebuild does: %s', (_title, filtered, every) => {
+    const grid = createGridSelectors({ hasCamera: () => false });
+    const shooter = { tags: [{ id: 1, name: 'Genre:Shooter' }] };
+    const base = initialRendererState();
+    const gameFilters = filtered
+      ? { ...base.appList.gameFilters, categories: { ...base.appList.gameFilters.categories, genres: { filters: [{ name: 'Shooter', value: 'Genre:Shooter' }], selected: ['Genre:Shooter'] } } }
+      : base.appList.gameFilters;
+    let seed = 11;
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    // Titles that sort alike in lower and upper case, each one once: the order is the titles' order.
+    const words = ['Asteroids', 'berzerk', 'Centipede', '1942', 'Defender', 'galaga', 'Qix', 'Zaxxon', '~Tilde', 'Joust'];
+    const titleOf = (step: number) => `${words[next(words.length)]} ${step}`;
+    const games = Array.from({ length: 30 }, (_, n) => game(`g${n}`, titleOf(n), n % 2 === 0 ? shooter : {}));
+    // A shooter that no change touches, so the filtered list never runs empty.
+    games.push(game('anchor', 'Anchor', shooter));
+    let state: any = reduce({ ...base, loading: false, appList: { ...base.appList, gameFilters } }, { type: 'UPDATE_GAMES', games });
+    const suids = () => Object.keys(state.appList.items).filter((suid) => suid !== 'anchor');
+    const changes = [
+      (suid: string, step: number) => ({ suid, title: titleOf(step + 100) }),
+      (suid: string) => ({ suid, tags: state.appList.items[suid].tags?.length ? [] : shooter.tags }),
+      (suid: string) => ({ suid, isArchived: state.appList.items[suid].isArchived !== true }),
+      (suid: string) => ({ suid, authorizationTypes: state.appList.items[suid].authorizationTypes.length > 0 ? [] : ['machine'] }),
+      (_suid: string, step: number) => game(`new${step}`, titleOf(step + 100), next(2) === 0 ? shooter : {}),
+    ];
+
+    const rebuilt = () => {
+      const { items, homeArchiveDeltas } = state.appList;
+      const list = Object.keys(items).sort((a, b) => (upperTitle(items[a]) < upperTitle(items[b]) ? -1 : 1));
+      const filteredList = list.filter((suid) => applyGameFilters([items[suid]], gameFilters, recordFilterGetters).filteredList.length === 1);
+      const listed = (entries: string[]) => entries.filter((suid) => !(suid in homeArchiveDeltas ? homeArchiveDeltas[suid] : items[suid].isArchived === true));
+      const shown = filtered ? listed(filteredList) : listed(list);
+      return {
+        list,
+        filteredList,
+        alphabet: computeActiveAlphaIndices(filteredList.length > 0 ? filteredList : list, (suid) => items[suid]),
+        all: listed(list),
+        filtered: listed(filteredList),
+        tiles: shown.map((suid) => items[suid]).filter((record) => record.authorizationTypes.length > 0),
+      };
+    };
+    const observed = (withSelectors: boolean) => ({
+      list: [...state.appList.list],
+      filteredList: [...state.appList.filteredList],
+      alphabet: state.appList.activeAlphaIndices,
+      ...(withSelectors ? read(state, grid) : {}),
+    });
+
+    let tiles = [...grid.gridItems(state)];
+    let revision = grid.gridItemsRevision(state);
+    for (let step = 0; step < 240; step += 1) {
+      const all = suids();
+      state = reduce(state, { type: 'UPDATE_GAME', game: changes[next(changes.length)](all[next(all.length)], step) });
+      const reading = step % every === 0;
+      const expected = rebuilt();
+      if (!reading) {
+        expect(observed(false), `step ${step}`).toEqual({ list: expected.list, filteredList: expected.filteredList, alphabet: expected.alphabet });
+        continue;
+      }
+      expect(observed(true), `step ${step}`).toEqual(expected);
+      // Tiles changed in place still come with a new revision, so a screen that keeps them redraws.
+      if (JSON.stringify(expected.tiles) !== JSON.stringify(tiles)) expect(grid.gridItemsRevision(state), `step ${step}`).not.toBe(revision);
+      tiles = [...grid.gridItems(state)];
+      revision = grid.gridItemsRevision(state);
+    }
   });
 
   it('keep one result per selector, not one per tile index visited', () => {

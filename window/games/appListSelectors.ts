@@ -3,6 +3,7 @@
 import { createSelector } from './boundedSelector';
 import { ThemeSelect } from '../theme/themeSelect';
 import { conditionsHold, selectThemeVariables } from '../theme/themeVariables';
+import { insertEntry, placesDelta, removeEntry, type Places } from './listInPlace';
 import { hasEntry, isBareRecord, ownEntry } from './records';
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
@@ -76,98 +77,111 @@ function listedGames(list: readonly string[], items: unknown, deltas: unknown, o
   return out.length === list.length ? (list as string[]) : out;
 }
 
-/** The revision of `appList.items`, which one record's change may update in place. */
+/** The revision of `appList.items`, `list` and `filteredList`, which one record's change may update in place. */
 export const selectItemsRevision = (state: any): number => {
   const revision = state?.appList?.itemsRevision;
   return typeof revision === 'number' ? revision : 0;
 };
 
-/** The note of the one record the last change of `appList.items` touched, with the lists as they were before it. */
+/**
+ * The note of the one record the last change of `appList.items` touched: the lists it changed (the same arrays
+ * as after it, where they changed in place) and the entry's places in them.
+ */
 export interface RecordChange {
   suid: string;
   itemsRevision: number;
   list: readonly string[];
   filteredList: readonly string[];
   /** The entry's place in `list` before and after the change (-1: not in it), when known. */
-  listPlaces?: readonly [number, number] | null;
+  listPlaces?: Places | null;
   /** The same in `filteredList`. */
-  filteredPlaces?: readonly [number, number] | null;
+  filteredPlaces?: Places | null;
 }
 
 export const selectRecordChange = (state: any): RecordChange | null => state?.appList?.recordChange ?? null;
 
 /**
- * `listed` after one record changed: the SUID taken out of the last answer and, when it passes, put back after the
- * nearest entry before it that passes. The same answer as `listedGames` over the new list, in a few array passes
- * instead of a record lookup per game.
+ * `listed` after one record changed, in place: the SUID taken out and, when it passes, put back after the nearest
+ * entry before it (in the new list, where it stands at `at`) that passes. The same answer as `listedGames` over
+ * the new list, without a record lookup per game or a copy.
  */
-function withOneChanged(previous: readonly string[], list: readonly string[], suid: string, passes: (suid: string) => boolean): string[] {
-  const out = previous.slice();
-  const from = out.indexOf(suid);
-  if (from >= 0) out.splice(from, 1);
-  const at = list.indexOf(suid);
-  if (at < 0 || !passes(suid)) return out;
+function withOneChanged(listed: string[], list: readonly string[], at: number, suid: string, passes: (suid: string) => boolean): void {
+  const from = listed.indexOf(suid);
+  if (from >= 0) removeEntry(listed, from);
+  if (at < 0 || !passes(suid)) return;
   for (let before = at - 1; before >= 0; before -= 1) {
     if (!passes(list[before])) continue;
-    out.splice(out.indexOf(list[before]) + 1, 0, suid);
-    return out;
+    insertEntry(listed, listed.indexOf(list[before]) + 1, suid);
+    return;
   }
-  out.unshift(suid);
-  return out;
+  insertEntry(listed, 0, suid);
 }
 
-/** How many entries the change added to the list (1, 0 or -1), from the noted places or else by looking. */
-function placesDelta(places: readonly [number, number] | null | undefined, list: readonly string[], before: readonly string[], suid: string): number {
-  if (places) return (places[1] >= 0 ? 1 : 0) - (places[0] >= 0 ? 1 : 0);
-  return (list.includes(suid) ? 1 : 0) - (before.includes(suid) ? 1 : 0);
-}
-
-/** Answers of the listed selectors made from an earlier answer by one record's change, with that answer and record. */
+/**
+ * Answers of the listed selectors made afresh from an earlier answer by one record's change, with that answer and
+ * record. Answers changed in place keep their identity and need no note.
+ */
 export const listedByOneRecord = new WeakMap<readonly string[], { from: readonly string[]; suid: string }>();
 
-/** `listedGames` of the list `pick` reads, kept up to date one record at a time when only one record changed. */
-function listedSelector(
-  pick: (state: any) => readonly string[],
-  before: (change: RecordChange) => readonly string[],
-  places: (change: RecordChange) => readonly [number, number] | null | undefined,
-) {
-  let last: { list: readonly string[]; items: unknown; revision: number; deltas: unknown; only: ReadonlySet<string> | null; result: string[] } | null =
-    null;
+interface ListedMemo {
+  list: readonly string[];
+  /** The list's length when the answer was made (the list may have changed in place since). */
+  length: number;
+  items: unknown;
+  revision: number;
+  deltas: unknown;
+  only: ReadonlySet<string> | null;
+  result: string[];
+}
+
+/**
+ * `listedGames` of the list `pick` reads, kept up to date one record at a time when only one record changed. The
+ * answer may be the list itself or change in place; it is new for a new `itemsRevision` only by content, so a
+ * reader that keeps it keys on that revision too.
+ */
+function listedSelector(pick: (state: any) => readonly string[], before: (change: RecordChange) => readonly string[], places: (change: RecordChange) => Places | null | undefined) {
+  let last: ListedMemo | null = null;
   return (state: any): string[] => {
     const list = pick(state);
     const items = selectItems(state);
     const revision = selectItemsRevision(state);
     const deltas = selectHomeArchiveDeltas(state);
     const only = onlyShowGames(state);
-    if (last && last.list === list && last.items === items && last.revision === revision && last.deltas === deltas && last.only === only) {
+    if (last && last.list === list && last.length === list.length && last.items === items && last.revision === revision && last.deltas === deltas && last.only === only) {
       return last.result;
     }
     const change = selectRecordChange(state);
-    let result: string[];
+    const noted = change ? places(change) : null;
+    let result: string[] | null = null;
     if (
       last &&
       change &&
+      noted &&
       change.itemsRevision === revision &&
       last.revision === revision - 1 &&
       last.items === items &&
       last.deltas === deltas &&
       last.only === only &&
       before(change) === last.list &&
-      list.length === last.list.length + placesDelta(places(change), list, last.list, change.suid)
+      list.length === last.length + placesDelta(noted)
     ) {
       const passes = listedTest(items, deltas, only);
-      const [, to] = places(change) ?? [null, null];
-      if (last.result === last.list && to !== null && (to < 0 || passes(change.suid))) {
-        // Every other entry was listed and still is; so is this one, unless it left the list.
-        result = list as string[];
+      const to = noted[1];
+      if (last.result === last.list) {
+        // Every other entry was listed and still is; so is this one, unless it left the list or is not listed now.
+        if (to < 0 || passes(change.suid)) result = list as string[];
+        else {
+          result = (list as string[]).filter((suid) => suid !== change.suid);
+          listedByOneRecord.delete(last.result);
+          listedByOneRecord.set(result, { from: last.result, suid: change.suid });
+        }
       } else {
-        result = withOneChanged(last.result, list, change.suid, passes);
+        result = last.result;
+        withOneChanged(result, list, to, change.suid, passes);
       }
-      listedByOneRecord.set(result, { from: last.result, suid: change.suid });
-    } else {
-      result = listedGames(list, items, deltas, only);
     }
-    last = { list, items, revision, deltas, only, result };
+    result ??= listedGames(list, items, deltas, only);
+    last = { list, length: list.length, items, revision, deltas, only, result };
     return result;
   };
 }

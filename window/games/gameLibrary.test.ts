@@ -91,19 +91,26 @@ describe('UPDATE_GAME', () => {
     expect(state.appList.activeAlphaIndices).toEqual([0, 5, 18, 29]);
   });
 
-  it('without a filter moves the filtered list with the list, rename after rename, leaving earlier lists as they were', () => {
+  it('without a filter moves the filtered list with the list, rename after rename, in place under a new revision', () => {
     const first = abz();
-    const second = reduce(first, { type: 'UPDATE_GAME', game: { suid: 'a', title: 'Omega' } });
-    const third = reduce(second, { type: 'UPDATE_GAME', game: { suid: 'z', title: 'Aaron' } });
-    const fourth = reduce(third, { type: 'UPDATE_GAME', game: { suid: 'b', tags: [] } });
-    // The records map changes in place, so earlier states are read by their SUIDs.
-    expect([first, second, third, fourth].map(({ appList }) => [appList.list, appList.filteredList])).toEqual([
-      [['a', 'b', 'z'], ['a', 'b', 'z']],
-      [['b', 'a', 'z'], ['b', 'a', 'z']],
-      [['z', 'b', 'a'], ['z', 'b', 'a']],
-      [['z', 'b', 'a'], ['z', 'b', 'a']],
+    const lists = (state: any) => [[...state.appList.list], [...state.appList.filteredList], state.appList.itemsRevision - first.appList.itemsRevision];
+    const seen = [lists(first)];
+    let state = first;
+    for (const game of [{ suid: 'a', title: 'Omega' }, { suid: 'z', title: 'Aaron' }, { suid: 'b', tags: [] }]) {
+      const before = state;
+      state = reduce(state, { type: 'UPDATE_GAME', game });
+      seen.push(lists(state));
+      if (game.suid === 'z') expect(state.appList.recordChange).toMatchObject({ suid: 'z', listPlaces: [2, 0], filteredPlaces: [2, 0] });
+      // The records map and the lists change in place, so earlier states are read through the revision.
+      expect(state.appList.list).toBe(before.appList.list);
+      expect(state.appList.filteredList).not.toBe(state.appList.list);
+    }
+    expect(seen).toEqual([
+      [['a', 'b', 'z'], ['a', 'b', 'z'], 0],
+      [['b', 'a', 'z'], ['b', 'a', 'z'], 1],
+      [['z', 'b', 'a'], ['z', 'b', 'a'], 2],
+      [['z', 'b', 'a'], ['z', 'b', 'a'], 3],
     ]);
-    expect(third.appList.recordChange).toMatchObject({ suid: 'z', listPlaces: [2, 0], filteredPlaces: [2, 0] });
   });
 
   it('leaves the list untouched when the new title sorts next to the old place', () => {

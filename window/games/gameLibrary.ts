@@ -4,18 +4,18 @@ import type { HandlerMap } from '../../common/stateToolkit';
 import { allSUIDs, recordLookup } from './appListSelectors';
 import { applyGameFilters, countSelectedFilters, recordFilterGetters, suidFilterGetters, type FilterCounts, type GameFilters } from './gameFilterMatch';
 import {
-  activeAlphaIndicesOfCodes,
   computeActiveAlphaIndices,
   firstUpperChar,
   firstUpperCode,
   firstUpperCodes,
   lowerBound,
   lowerTitle,
-  movedUpperCodes,
   sortByLowerTitle,
   upperTitle,
+  UpperCodes,
   type RecordGetter,
 } from './gameOrder';
+import { placeEntry, type Places } from './listInPlace';
 import { getMergedGame } from './mergedGames';
 import { copyRecord, emptyRecord, hasEntry, isBareRecord, isSafeKey, mergedRecord, ownEntry, suidOf, type KeyedRecord } from './records';
 
@@ -24,7 +24,10 @@ const listOf = (value: unknown): readonly string[] => (Array.isArray(value) ? va
 const getterOf = (items: unknown): RecordGetter => recordLookup(items);
 const hasTitle = (record: any): boolean => typeof record?.title === 'string' && record.title !== '';
 
-/** The revision of `appList.items`: every action that changes a record counts it up (the map may change in place). */
+/**
+ * The revision of `appList.items`, `list` and `filteredList`: every action that changes a record counts it up, and
+ * the map and the lists may have changed in place under it.
+ */
 export const itemsRevisionOf = (appList: any): number => (typeof appList?.itemsRevision === 'number' ? appList.itemsRevision : 0);
 
 /**
@@ -46,7 +49,7 @@ function filteredOf(list: readonly string[], filters: GameFilters | null | undef
 }
 
 /** First-letter codes of lists the alphabet bar was read from, with the items revision they describe. */
-const scannedCodes = new WeakMap<readonly string[], { revision: number; codes: Int32Array }>();
+const scannedCodes = new WeakMap<readonly string[], { revision: number; codes: UpperCodes }>();
 
 /**
  * The state after a change of many records: the new list refiltered, the alphabet bar read from its titled entries
@@ -102,29 +105,15 @@ function placeOf(list: readonly string[], suid: string, key: string, keyOf: (sui
   return list.indexOf(suid);
 }
 
-// A copy and one splice: a spread of the slices of a long list goes through the iterator, entry by entry.
-const insertedAt = (list: readonly string[], index: number, suid: string): string[] => {
-  const out = list.slice();
-  out.splice(index, 0, suid);
-  return out;
-};
-const removedAt = (list: readonly string[], index: number): string[] => {
-  const out = list.slice();
-  out.splice(index, 1);
-  return out;
-};
-
-/** Moves the entry at `from` to where its new key sorts among the others, given the lower bound `to` of that key. */
-function movedTo(list: readonly string[], from: number, to: number): string[] {
-  const out = removedAt(list, from);
-  out.splice(to < from ? to : to - 1, 0, list[from]);
-  return out;
+/** The list to change in place: the state's own array; a copy of a frozen one, or a new one where there is none. */
+function ownList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return Object.isFrozen(value) ? value.slice() : value;
 }
 
-/** Whether two lists hold the same entries in the same order (one comparison per entry, no copy). */
-function sameEntries(a: readonly string[], b: readonly string[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
+/** The same numbers in the same order (the alphabet bar's few entries). */
+function sameNumbers(a: readonly number[] | undefined, b: readonly number[]): boolean {
+  if (!Array.isArray(a) || a.length !== b.length) return false;
   for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
   return true;
 }
@@ -222,6 +211,11 @@ function updateGamesBatch(state: any, action: any): any {
   return withManyRecordsChanged(state, items, list, deltas, getter);
 }
 
+/**
+ * UPDATE_GAME {game}: one record merged in and its entry placed by binary search. The lists change in place (with
+ * `itemsRevision`, as the records map does), so one update costs work for the entries between the old place and
+ * the new one, and no copy of a library of tens of thousands; `recordChange` notes the places for the readers.
+ */
 function updateGame(state: any, action: any): any {
   const game = action.game;
   const suid = suidOf(game);
@@ -236,83 +230,91 @@ function updateGame(state: any, action: any): any {
   const newKey = upperTitle(next);
 
   const list = listOf(appList.list);
-  let nextList: readonly string[] = list;
   let moved = false;
-  // Where the entry stood before and stands after, in each list (-1: not there; null: not known), for the readers.
-  let listPlaces: [number, number] | null = null;
+  // Where the entry stood before and stands after, in each list (-1: not there; null: not known), for the readers;
+  // the edit is set where the list itself changes.
+  let listPlaces: Places | null = null;
+  let listEdit: Places | null = null;
   if (!old) {
     if (!list.includes(suid)) {
-      const at = lowerBound(list, newKey, keyBefore);
-      nextList = insertedAt(list, at, suid);
-      listPlaces = [-1, at];
+      listPlaces = listEdit = [-1, lowerBound(list, newKey, keyBefore)];
     }
   } else {
     const from = placeOf(list, suid, oldKey, keyBefore);
     listPlaces = [from, from];
     const to = oldKey !== newKey ? lowerBound(list, newKey, keyBefore) : from;
     if (from >= 0 && to !== from && to !== from + 1) {
-      nextList = movedTo(list, from, to);
       moved = true;
-      listPlaces = [from, to < from ? to : to - 1];
+      listPlaces = listEdit = [from, to < from ? to : to - 1];
     }
   }
 
   const filters = appList.gameFilters;
   const passes = (record: any) => applyGameFilters([record], filters, recordFilterGetters).filteredList.length === 1;
   const filtered = listOf(appList.filteredList);
+  const filteredBefore = filtered.length;
   const passesNow = passes(next);
-  const passedBefore = Boolean(old) && filtered.length > 0 && passes(old);
-  let nextFiltered: readonly string[] = filtered;
-  let filteredPlaces: [number, number] | null = null;
-  if (passesNow && passedBefore && moved && sameEntries(filtered, list)) {
-    // The filtered list holds every entry: it moves as the list does, and shares the list's new copy.
-    nextFiltered = nextList;
-    filteredPlaces = listPlaces;
-  } else if (passesNow && passedBefore) {
+  const passedBefore = Boolean(old) && filteredBefore > 0 && passes(old);
+  let filteredPlaces: Places | null = null;
+  let filteredEdit: Places | null = null;
+  if (passesNow && passedBefore) {
     // Entries the list leaves out on purpose (archived games, say) stay out.
     const place = placeOf(filtered, suid, oldKey, keyBefore);
-    const from = moved ? place : -1;
-    const to = lowerBound(filtered, newKey, keyBefore);
     filteredPlaces = [place, place];
-    if (from >= 0 && to !== from && to !== from + 1) {
-      nextFiltered = movedTo(filtered, from, to);
-      filteredPlaces = [from, to < from ? to : to - 1];
-    }
+    const to = moved && place >= 0 ? lowerBound(filtered, newKey, keyBefore) : place;
+    if (to !== place && to !== place + 1) filteredPlaces = filteredEdit = [place, to < place ? to : to - 1];
   } else if (passesNow) {
-    if (!filtered.includes(suid)) {
-      const at = lowerBound(filtered, newKey, keyBefore);
-      nextFiltered = insertedAt(filtered, at, suid);
-      filteredPlaces = [-1, at];
-    }
+    if (!filtered.includes(suid)) filteredPlaces = filteredEdit = [-1, lowerBound(filtered, newKey, keyBefore)];
   } else if (passedBefore) {
     const from = placeOf(filtered, suid, oldKey, keyBefore);
-    if (from >= 0) {
-      nextFiltered = removedAt(filtered, from);
-      filteredPlaces = [from, -1];
-    }
+    if (from >= 0) filteredPlaces = filteredEdit = [from, -1];
   } else if (!filtered.includes(suid)) {
     filteredPlaces = [-1, -1];
   }
 
+  // Both edits are made on the lists as they were: a filtered list that is the list itself is parted from it first.
+  let nextFiltered: readonly string[] = filtered;
+  if (filteredEdit) {
+    const target = filtered === list ? filtered.slice() : ownList(filtered);
+    placeEntry(target, filteredEdit, suid);
+    nextFiltered = target;
+  }
+  let nextList: readonly string[] = list;
+  if (listEdit) {
+    const target = ownList(list);
+    placeEntry(target, listEdit, suid);
+    nextList = target;
+  }
+
   const items = itemsToChange(before);
   items[suid] = next;
-  const itemsRevision = itemsRevisionOf(appList) + 1;
+  const revisionBefore = itemsRevisionOf(appList);
+  const itemsRevision = revisionBefore + 1;
   let activeAlphaIndices = appList.activeAlphaIndices;
   const letterChanged = !old || firstUpperChar(old) !== firstUpperChar(next);
-  const unaffected = filtered.length > 0 && !passesNow && !passedBefore;
-  const scanned = filtered.length > 0 ? filtered : list;
-  const nextScanned = nextFiltered.length > 0 ? nextFiltered : nextList;
-  // The first letters of the list the alphabet bar reads, carried over from the last action in one pass over
-  // numbers instead of a record lookup per game.
+  const unaffected = filteredBefore > 0 && !passesNow && !passedBefore;
+  const scansFiltered = filteredBefore > 0;
+  const nextScansFiltered = nextFiltered.length > 0;
+  const scanned = scansFiltered ? filtered : list;
+  const nextScanned = nextScansFiltered ? nextFiltered : nextList;
+  // The first letters of the list the alphabet bar reads, carried over from the last action in place, so the bar
+  // is read again in one pass over numbers instead of a record lookup per game.
   const held = scannedCodes.get(scanned);
-  const places = scanned === filtered && nextScanned === nextFiltered ? filteredPlaces : scanned === list && nextScanned === nextList ? listPlaces : null;
-  let codes: Int32Array | null = null;
-  if (held && held.revision === itemsRevisionOf(appList) && places) codes = movedUpperCodes(held.codes, places, firstUpperCode(next));
-  if (letterChanged && !unaffected) {
-    codes ??= firstUpperCodes(nextScanned, getterOf(items));
-    activeAlphaIndices = activeAlphaIndicesOfCodes(codes);
+  const places = scansFiltered === nextScansFiltered ? (scansFiltered ? filteredPlaces : listPlaces) : null;
+  let codes: UpperCodes | null = null;
+  if (held && held.revision === revisionBefore && places) {
+    held.codes.place(places, firstUpperCode(next));
+    codes = held.codes;
   }
-  if (codes) scannedCodes.set(nextScanned, { revision: itemsRevision, codes });
+  if (letterChanged && !unaffected) {
+    codes ??= new UpperCodes(firstUpperCodes(nextScanned, getterOf(items)));
+    const active = codes.activeAlphaIndices();
+    if (!sameNumbers(activeAlphaIndices, active)) activeAlphaIndices = active;
+  }
+  if (codes) {
+    if (nextScanned !== scanned) scannedCodes.delete(scanned);
+    scannedCodes.set(nextScanned, { revision: itemsRevision, codes });
+  }
 
   const runningApp = state.runningApp && suidOf(state.runningApp) === suid ? next : state.runningApp;
   const recordChange = { suid, itemsRevision, list, filteredList: filtered, listPlaces, filteredPlaces };

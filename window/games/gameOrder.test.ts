@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeAlphaIndicesOfCodes, alphabetBarEntries, computeActiveAlphaIndices, firstUpperCodes, lowerBound, movedUpperCodes, sortByLowerTitle, upperTitle } from './gameOrder';
+import { activeAlphaIndicesOfCodes, alphabetBarEntries, computeActiveAlphaIndices, firstUpperCodes, lowerBound, sortByLowerTitle, UpperCodes, upperTitle } from './gameOrder';
 
 const byTitle = (titles: Array<string | undefined>) => {
   const records = new Map(titles.map((title, index) => [`s${index}`, title === undefined ? {} : { title }]));
@@ -29,10 +29,11 @@ describe('computeActiveAlphaIndices', () => {
     const { suids, get } = byTitle(titles);
     expect(computeActiveAlphaIndices(suids, get)).toEqual(expected);
     expect(activeAlphaIndicesOfCodes(firstUpperCodes(suids, get))).toEqual(expected);
+    expect(new UpperCodes(firstUpperCodes(suids, get)).activeAlphaIndices()).toEqual(expected);
   });
 });
 
-describe('movedUpperCodes', () => {
+describe('UpperCodes', () => {
   it('gives the codes of the list after a move, an insertion or a removal of one entry', () => {
     const codes = [65, 66, 67, 68, 69];
     const expected = (from: number, to: number) => {
@@ -42,8 +43,33 @@ describe('movedUpperCodes', () => {
     };
     for (let from = -1; from < codes.length; from += 1) {
       for (let to = -1; to <= (from >= 0 ? codes.length - 1 : codes.length); to += 1) {
-        expect([...movedUpperCodes(Int32Array.from(codes), [from, to], 90)], `from ${from} to ${to}`).toEqual(expected(from, to));
+        const held = new UpperCodes(Int32Array.from(codes));
+        held.place([from, to], 90);
+        expect(held.toArray(), `from ${from} to ${to}`).toEqual(expected(from, to));
       }
+    }
+  });
+
+  it('reads the alphabet bar as a pass over the codes does, change after change', () => {
+    // Codes around the letters: missing titles, digits, letters, "_" and an accented capital.
+    const pool = [-1, 49, 65, 66, 67, 77, 89, 90, 95, 201];
+    let seed = 7;
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    const codes: number[] = [65, 66];
+    const held = new UpperCodes(Int32Array.from(codes));
+    for (let step = 0; step < 400; step += 1) {
+      const kind = codes.length === 0 ? 1 : next(3);
+      const from = kind === 1 ? -1 : next(codes.length);
+      const to = kind === 2 ? -1 : next(codes.length + (from < 0 ? 1 : 0));
+      const code = pool[next(pool.length)];
+      if (from >= 0) codes.splice(from, 1);
+      if (to >= 0) codes.splice(to, 0, code);
+      held.place([from, to], code);
+      expect(held.toArray(), `step ${step}`).toEqual(codes);
+      expect(held.activeAlphaIndices(), `step ${step}`).toEqual(activeAlphaIndicesOfCodes(Int32Array.from(codes)));
     }
   });
 });

@@ -96,24 +96,120 @@ export function activeAlphaIndicesOfCodes(codes: Int32Array): number[] {
   return [0, ...hash, ...letters];
 }
 
+// A missing title stops the alphabet bar's scan as a title above every letter does.
+const NO_TITLE = 0x7fffffff;
+// Leaves past the list's end: below every letter, so a search never stops there.
+const PAST_END = -2;
+
 /**
- * The codes of a list made from another by one entry's move, insertion or removal (`places`: its index before and
- * after, -1 where it is not), with `code` as the entry's new code.
+ * The `firstUpperCodes` of a list as a tree of maxima, kept up to date in place as the list changes one entry at a
+ * time (moved, put in or taken out). `activeAlphaIndices` answers `activeAlphaIndicesOfCodes` with one search per
+ * letter instead of a pass over the list, and a change costs the entries between its two places.
  */
-export function movedUpperCodes(codes: Int32Array, places: readonly [number, number], code: number): Int32Array {
-  const [from, to] = places;
-  const kept = codes.length - (from >= 0 ? 1 : 0);
-  const out = new Int32Array(kept + (to >= 0 ? 1 : 0));
-  // The kept codes (all but the one at `from`) keep their order; from `to` on they move one up for the new code.
-  // Cut at both places, each piece is one block in `codes` and one in `out`.
-  const cuts = [...new Set([0, kept, ...[from, to].filter((place) => place >= 0 && place <= kept)])].sort((a, b) => a - b);
-  for (let piece = 0; piece + 1 < cuts.length; piece += 1) {
-    const [start, end] = [cuts[piece], cuts[piece + 1]];
-    const source = from >= 0 && start >= from ? start + 1 : start;
-    out.set(codes.subarray(source, source + (end - start)), to >= 0 && start >= to ? start + 1 : start);
+export class UpperCodes {
+  /** Leaves from `width` on, one per entry (a missing title as NO_TITLE); node k holds the max of 2k and 2k + 1. */
+  private tree: Int32Array;
+  private width: number;
+  private size: number;
+
+  constructor(codes: Int32Array) {
+    this.size = codes.length;
+    this.width = 1;
+    this.tree = this.grown(codes.length);
+    for (let index = 0; index < codes.length; index += 1) this.tree[this.width + index] = codes[index] < 0 ? NO_TITLE : codes[index];
+    this.refresh(0, this.width - 1);
   }
-  if (to >= 0) out[to] = code;
-  return out;
+
+  /** The codes in list order (-1 without a title). */
+  toArray(): number[] {
+    return Array.from(this.tree.subarray(this.width, this.width + this.size), (code) => (code === NO_TITLE ? -1 : code));
+  }
+
+  /** The list's entry went from `places[0]` to `places[1]` (-1 where it is not), with `code` as its new code. */
+  place(places: readonly [number, number], code: number): void {
+    const [from, to] = places;
+    const value = code < 0 ? NO_TITLE : code;
+    const leaves = this.width;
+    if (from >= 0 && to >= 0) {
+      if (from < to) this.tree.copyWithin(leaves + from, leaves + from + 1, leaves + to + 1);
+      else if (to < from) this.tree.copyWithin(leaves + to + 1, leaves + to, leaves + from);
+      this.tree[leaves + to] = value;
+      this.refresh(Math.min(from, to), Math.max(from, to));
+    } else if (from >= 0) {
+      this.tree.copyWithin(leaves + from, leaves + from + 1, leaves + this.size);
+      this.size -= 1;
+      this.tree[leaves + this.size] = PAST_END;
+      this.refresh(from, this.size);
+    } else if (to >= 0) {
+      if (this.size === this.width) {
+        // Twice the room, so a run of new games costs a rebuild now and then rather than one each.
+        const old = this.tree.subarray(leaves, leaves + this.size);
+        this.tree = this.grown(this.size + 1);
+        this.tree.set(old, this.width);
+        this.refresh(0, this.width - 1);
+      }
+      const start = this.width;
+      this.tree.copyWithin(start + to + 1, start + to, start + this.size);
+      this.tree[start + to] = value;
+      this.size += 1;
+      this.refresh(to, this.size - 1);
+    }
+  }
+
+  /** `activeAlphaIndicesOfCodes` of the codes. */
+  activeAlphaIndices(): number[] {
+    const out = [0];
+    if (this.size === 0) return out;
+    const first = this.tree[this.width];
+    // Titles below "A" before the first one at or above it: the list's first title is one of them.
+    if (first >= 0 && first < 65) out.push(HASH_ENTRY);
+    let position = 0;
+    for (let k = 0; k < 26 && position < this.size; k += 1) {
+      const letter = 65 + k;
+      const index = this.firstAtLeast(position, letter);
+      if (index < 0) break;
+      if (this.tree[this.width + index] === letter) {
+        out.push(FIRST_LETTER_ENTRY + k);
+        position = index + 1;
+      } else {
+        position = index;
+      }
+    }
+    return out;
+  }
+
+  /** The first entry from `start` on whose code is at least `value`, or -1. */
+  private firstAtLeast(start: number, value: number): number {
+    const tree = this.tree;
+    let node = this.width + start;
+    if (tree[node] < value) {
+      // Up until a right neighbour holds such a code, then down to its leftmost one.
+      for (;;) {
+        if (node <= 1) return -1;
+        if ((node & 1) === 0 && tree[node + 1] >= value) {
+          node += 1;
+          break;
+        }
+        node >>= 1;
+      }
+      while (node < this.width) node = tree[2 * node] >= value ? 2 * node : 2 * node + 1;
+    }
+    return node - this.width;
+  }
+
+  /** An empty tree with room for `count` entries. */
+  private grown(count: number): Int32Array {
+    while (this.width < count) this.width *= 2;
+    return new Int32Array(2 * this.width).fill(PAST_END);
+  }
+
+  /** Recomputes the maxima above the leaves `low` to `high`. */
+  private refresh(low: number, high: number): void {
+    const tree = this.tree;
+    for (let left = (this.width + low) >> 1, right = (this.width + high) >> 1; left >= 1; left >>= 1, right >>= 1) {
+      for (let node = left; node <= right; node += 1) tree[node] = Math.max(tree[2 * node], tree[2 * node + 1]);
+    }
+  }
 }
 
 /** The code unit of `firstUpperChar`, or -1 without a title; plain ASCII without making a text (a pass over a large library). */

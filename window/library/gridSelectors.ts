@@ -16,6 +16,7 @@ import {
 import { countSelectedFilters, type GameFilters } from '../games/gameFilterMatch';
 import { alphabetBarEntries, computeActiveAlphaIndices, firstUpperChar, HASH_ENTRY } from '../games/gameOrder';
 import { mergedRunningApp } from '../games/mergedGames';
+import { insertEntry, placeEntry, placesDelta, removeEntry } from '../games/listInPlace';
 import { ownEntry } from '../games/records';
 import { selectedFilterLabels } from './filterLists';
 import { gridColumns, gridScale } from './gridMath';
@@ -48,6 +49,18 @@ export function letterEntryOf(tile: any, activeAlphaIndices: readonly number[]):
 export interface GridSelectorOptions {
   /** Whether the window can enumerate media devices (by default read from the window). */
   hasCamera?: () => boolean;
+}
+
+/** The grid's last tiles and what they were made from. */
+interface TilesMemo {
+  suids: readonly string[];
+  /** The length of `suids` when the tiles were made (the list may have changed in place since). */
+  length: number;
+  items: unknown;
+  revision: number;
+  login: boolean;
+  photoBooth: boolean;
+  tiles: any[];
 }
 
 export function createGridSelectors(options: GridSelectorOptions = {}) {
@@ -92,56 +105,54 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
     return games;
   };
 
-  /** The tiles after one record changed: its tile taken out and, when it still has one, put back in its place. */
-  const withOneTileChanged = (previous: readonly any[], suids: readonly string[], items: unknown, suid: string): any[] => {
+  /** The tiles after one record changed, in place: its tile taken out and, when it still has one, put back in its place. */
+  const withOneTileChanged = (tiles: any[], suids: readonly string[], items: unknown, suid: string): void => {
     const lookup = recordLookup(items);
-    const games = gameTileCount(previous);
-    const out = previous.slice(0, games);
-    const from = out.findIndex((tile) => tile?.suid === suid);
-    if (from >= 0) out.splice(from, 1);
+    let games = gameTileCount(tiles);
+    const from = tiles.findIndex((tile, index) => index < games && tile?.suid === suid);
+    if (from >= 0) {
+      removeEntry(tiles, from);
+      games -= 1;
+    }
     const record = lookup(suid);
     const at = suids.indexOf(suid);
-    if (at >= 0 && hasAuthorization(record)) {
-      let place = 0;
-      for (let before = at - 1; before >= 0; before -= 1) {
-        const tile = lookup(suids[before]);
-        if (hasAuthorization(tile)) {
-          place = out.indexOf(tile) + 1;
-          break;
-        }
+    if (at < 0 || !hasAuthorization(record)) return;
+    let place = 0;
+    for (let before = at - 1; before >= 0; before -= 1) {
+      const tile = lookup(suids[before]);
+      if (hasAuthorization(tile)) {
+        place = tiles.indexOf(tile) + 1;
+        break;
       }
-      out.splice(place, 0, record);
     }
-    return out.concat(previous.slice(games));
+    insertEntry(tiles, Math.min(place, games), record);
   };
 
   /**
    * The tiles after one record changed when every entry had a tile and the SUIDs are one of the lists themselves:
-   * the tile goes from its old place to its new one, both noted by the change. Null when that does not apply.
+   * the tile goes from its old place to its new one, both noted by the change, in place. False (and the tiles
+   * untouched) when that does not apply.
    */
-  const movedTile = (state: any, previous: readonly any[], before: readonly string[], suids: readonly string[], items: unknown, change: RecordChange): any[] | null => {
+  const movedTile = (state: any, last: TilesMemo, suids: readonly string[], items: unknown, change: RecordChange): boolean => {
     const appList = state?.appList;
     const places =
-      suids === appList?.list && before === change.list
+      suids === appList?.list && last.suids === change.list
         ? change.listPlaces
-        : suids === appList?.filteredList && before === change.filteredList
+        : suids === appList?.filteredList && last.suids === change.filteredList
           ? change.filteredPlaces
           : null;
-    if (!places) return null;
-    const games = gameTileCount(previous);
-    if (games !== before.length) return null;
+    if (!places) return false;
+    const games = gameTileCount(last.tiles);
+    if (games !== last.length) return false;
     const record = recordLookup(items)(change.suid);
-    const [from, to] = places;
-    if (to >= 0 && !hasAuthorization(record)) return null;
-    const out = previous.slice(0, games);
-    if (from >= 0) out.splice(from, 1);
-    if (to >= 0) out.splice(to, 0, record);
-    if (out.length !== suids.length) return null;
-    return games === previous.length ? out : out.concat(previous.slice(games));
+    if (places[1] >= 0 && !hasAuthorization(record)) return false;
+    if (games + placesDelta(places) !== suids.length) return false;
+    placeEntry(last.tiles, places, record);
+    return true;
   };
 
-  let lastTiles: { suids: readonly string[]; items: unknown; revision: number; login: boolean; photoBooth: boolean; tiles: any[] } | null = null;
-  let tilesComputed = 0;
+  let lastTiles: TilesMemo | null = null;
+  let tilesRevision = 0;
   const gridItemsOf = (state: any): any[] => {
     const suids = SUIDs(state);
     const items = selectItems(state);
@@ -149,7 +160,15 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
     const login = rules.login(state);
     const photoBooth = rules.photoBooth(state);
     const last = lastTiles;
-    if (last && last.suids === suids && last.items === items && last.revision === revision && last.login === login && last.photoBooth === photoBooth) {
+    if (
+      last &&
+      last.suids === suids &&
+      last.length === suids.length &&
+      last.items === items &&
+      last.revision === revision &&
+      last.login === login &&
+      last.photoBooth === photoBooth
+    ) {
       return last.tiles;
     }
     const change = selectRecordChange(state);
@@ -160,20 +179,32 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
       change.itemsRevision === revision &&
       last.revision === revision - 1 &&
       last.items === items &&
+      last.login === login &&
+      last.photoBooth === photoBooth &&
       ((derived?.from === last.suids && derived.suid === change.suid) || last.suids === suids);
     let tiles: any[];
-    if (oneChanged && last.login === login && last.photoBooth === photoBooth) {
-      tiles = movedTile(state, last.tiles, last.suids, suids, items, change) ?? withOneTileChanged(last.tiles, suids, items, change.suid);
+    if (oneChanged) {
+      tiles = last.tiles;
+      if (!movedTile(state, last, suids, items, change)) withOneTileChanged(tiles, suids, items, change.suid);
     } else {
       tiles = buildTiles(suids, items, login, photoBooth);
     }
-    tilesComputed += 1;
-    lastTiles = { suids, items, revision, login, photoBooth, tiles };
+    tilesRevision += 1;
+    lastTiles = { suids, length: suids.length, items, revision, login, photoBooth, tiles };
     return tiles;
   };
-  /** The grid's tiles: the game records of `SUIDs` that have an authorization, then the login and photo-booth tiles. */
-  const gridItems = Object.assign(gridItemsOf, { recomputations: () => tilesComputed });
-  const numColumns = createSelector([gridItems, rules.minColumns], (tiles, minimum) => gridColumns(tiles.length, minimum));
+  /**
+   * The grid's tiles: the game records of `SUIDs` that have an authorization, then the login and photo-booth tiles.
+   * One record's change updates them in place: a reader that keeps them keys on `gridItemsRevision` as well.
+   */
+  const gridItems = Object.assign(gridItemsOf, { recomputations: () => tilesRevision });
+  /** A number that changes whenever `gridItems` does, in place or anew. */
+  const gridItemsRevision = (state: any): number => {
+    gridItemsOf(state);
+    return tilesRevision;
+  };
+  const gridItemCount = (state: any): number => gridItemsOf(state).length;
+  const numColumns = createSelector([gridItemCount, rules.minColumns], (count, minimum) => gridColumns(count, minimum));
   const gridItemScale = createSelector([numColumns], gridScale);
 
   const runningApp = (state: any): any => state?.runningApp ?? null;
@@ -181,9 +212,9 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
     [rules.gameSelectionNeedsConfirmation, runningApp],
     (confirm, app) => confirm && app !== null,
   );
-  const selectedApp = createSelector([gridItems, appIndex], (tiles, index) => (index >= 0 && index < tiles.length ? tiles[index] : null));
+  const selectedApp = createSelector([gridItems, gridItemsRevision, appIndex], (tiles, _revision, index) => (index >= 0 && index < tiles.length ? tiles[index] : null));
 
-  const alphaMatchIndex = createSelector([alphaIndex, gridItems], (index, tiles): number => {
+  const alphaMatchIndex = createSelector([alphaIndex, gridItems, gridItemsRevision], (index, tiles): number => {
     if (index < HASH_ENTRY) return -1;
     const entry = alphabetBarEntries[index];
     if (entry === undefined) return -1;
@@ -212,6 +243,8 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
     filteredSUIDs,
     SUIDs,
     gridItems,
+    gridItemsRevision,
+    gridItemCount,
     minColumns: rules.minColumns,
     numColumns,
     gridItemScale,
