@@ -22,6 +22,8 @@ export interface AppGridContainerProps {
   runningAppIsDownloaded: boolean;
   runningAppEmulatorIsDownloaded: boolean;
   gridItems: readonly any[];
+  /** Changes whenever `gridItems` does, also where the tiles changed in place under the same array. */
+  itemsRevision?: number;
   noApps: boolean;
   containerRef: RefObject<HTMLDivElement | null>;
   trayRef: RefObject<HTMLDivElement | null>;
@@ -174,6 +176,7 @@ export const AppGridContainer = memo(function AppGridContainer(props: AppGridCon
           <div ref={gridRef} className={`app-grid app-grid-${numColumns}`} style={gridStyle}>
             <AppGridItems
               items={gridItems}
+              itemsRevision={props.itemsRevision}
               numColumns={numColumns}
               gridItemScale={props.gridItemScale}
               selectedRef={panelHasFocus ? undefined : selectedRef}

@@ -122,6 +122,23 @@ describe('the Library screen', () => {
     expect(screen.store.getState().settings.selection).toEqual({ settingsIndex: 3 });
   });
 
+  it('redraws a game renamed to a new place and a game added, though the list changes in place', () => {
+    const screen = show('grid', Array.from({ length: 6 }, (_, n) => game(n)));
+    const titles = () => [...document.querySelectorAll('.app-grid-cell .app-block')].map((tile) => tile.getAttribute('data-title'));
+    screen.act(() => screen.store.dispatch({ type: 'UPDATE_GAME', game: { suid: 'g0', title: 'Z Renamed' } }));
+    expect(titles()).toEqual(['B Game 1', 'C Game 2', 'D Game 3', 'E Game 4', 'F Game 5', 'Z Renamed']);
+    screen.act(() => screen.store.dispatch({ type: 'UPDATE_GAME', game: game(9, { title: 'A New One' }) }));
+    expect(titles()).toEqual(['A New One', 'B Game 1', 'C Game 2', 'D Game 3', 'E Game 4', 'F Game 5', 'Z Renamed']);
+    expect(screen.text()).toContain('7 games');
+  });
+
+  it.each(['grid', 'home'] as const)('leaves the first-run guide of the %s screen when the first game arrives', (view) => {
+    const screen = show(view, []);
+    screen.act(() => screen.store.dispatch({ type: 'UPDATE_GAME', game: game(0) }));
+    expect(screen.text()).not.toContain("To get started, let's add some games");
+    expect(document.querySelector('.app-grid-cell .app-block')?.getAttribute('data-title')).toBe('A Game 0');
+  });
+
   it('draws only the rows on screen of a large library', () => {
     const screen = show('grid', Array.from({ length: 3000 }, (_, n) => game(n)));
     const cells = document.querySelectorAll('.app-grid-cell').length;

@@ -72,6 +72,7 @@ function GameGrid() {
           runningAppIsDownloaded={grid.runningAppIsDownloaded}
           runningAppEmulatorIsDownloaded={grid.runningAppEmulatorIsDownloaded}
           gridItems={grid.gridItems}
+          itemsRevision={grid.itemsRevision}
           noApps={grid.noApps}
           containerRef={grid.handles.containerRef}
           trayRef={grid.handles.trayRef}

@@ -20,17 +20,19 @@ import { LibraryInfo } from './LibraryInfo';
 import { useGridTrayScroll } from './useGridTrayScroll';
 import { useHomeSounds } from './useHomeSounds';
 
+// The list may change in place, so the screen reads whether it is empty rather than the list.
+const hasNoApps = (state: any): boolean => HomeSelect.allSUIDs(state).length === 0;
+
 function GameHome() {
   const store = useRendererStore();
   const dispatch = useRendererDispatch();
   const { home } = useLibrary();
-  const allSUIDs = useRendererSelector(HomeSelect.allSUIDs);
   const homeItems = useRendererSelector(HomeSelect.homeItems);
   const gridItemScale = useRendererSelector(HomeSelect.gridItemScale);
   const appIndex = useRendererSelector(HomeSelect.appIndex);
   const numColumns = useRendererSelector(HomeSelect.homeColumnsCount);
   const showAppConfirmDialog = useRendererSelector(HomeSelect.showAppConfirmDialog);
-  const noApps = allSUIDs.length === 0;
+  const noApps = useRendererSelector(hasNoApps);
   const shared = useGridScreen(noApps);
   const { activeNav, launchError, hasLoginButton } = shared;
   useHomeSounds();

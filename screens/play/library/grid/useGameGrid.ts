@@ -16,6 +16,7 @@ import { useGridScreen } from './useGridScreen';
 import { useGridTrayScroll } from './useGridTrayScroll';
 
 const mainBgOf = (state: any): boolean => Boolean(ThemeSelect.mainBg(state));
+const hasNoApps = (state: any): boolean => GridSelect.allSUIDs(state).length === 0;
 const hasAnyMetadata = (map: unknown): boolean => Boolean(map) && Object.keys(map as object).length > 0;
 
 export function useGameGrid() {
@@ -24,17 +25,19 @@ export function useGameGrid() {
   const library = useLibrary();
   const grid = library.grid;
 
+  // The tiles may change in place: their revision is what tells the screen they changed.
   const rawItems = useRendererSelector(GridSelect.gridItems);
+  const itemsRevision = useRendererSelector(GridSelect.gridItemsRevision);
   const player = useRendererSelector(getPlayer1Metadata);
   const owner = useRendererSelector(getMachineOwnerMetadata);
   const ownerIsPlayer1 = useRendererSelector(selectOwnerIsPlayer1);
   const gridItems = useMemo(() => {
     if (!hasAnyMetadata(player) && !(hasAnyMetadata(owner) && !ownerIsPlayer1)) return rawItems;
     return rawItems.map((tile) => (isGameTile(tile) ? applyMetadataDeltasToList<any>([tile], player, owner, ownerIsPlayer1)[0] : tile));
-  }, [rawItems, player, owner, ownerIsPlayer1]);
+    // The revision stands for the changes made to the tiles in place.
+  }, [rawItems, itemsRevision, player, owner, ownerIsPlayer1]);
 
-  const allSUIDs = useRendererSelector(GridSelect.allSUIDs);
-  const noApps = allSUIDs.length === 0;
+  const noApps = useRendererSelector(hasNoApps);
   const numColumns = useRendererSelector(GridSelect.numColumns);
   const gridItemScale = useRendererSelector(GridSelect.gridItemScale);
   const gridOnly = useRendererSelector(GridSelect.gridOnly);
@@ -179,6 +182,7 @@ export function useGameGrid() {
 
   return {
     gridItems,
+    itemsRevision,
     noApps,
     filterState,
     hints,

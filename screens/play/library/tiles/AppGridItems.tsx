@@ -6,6 +6,8 @@ import { gridCellState, type GridCellInputs } from './gridCells';
 
 export interface AppGridItemsProps extends GridCellInputs {
   items: readonly any[];
+  /** Changes whenever `items` does, also where the tiles changed in place under the same array. */
+  itemsRevision?: number;
   gridItemScale: number;
   /** Goes to the selected cell, or to the alphabet's first match while the alphabet bar scrolls. */
   selectedRef?: Ref<HTMLDivElement>;
@@ -20,12 +22,13 @@ export interface AppGridItemsProps extends GridCellInputs {
 
 interface RowProps extends AppGridItemsProps {
   row: number;
+  /** The row's own tiles, taken from `items` when the rows are drawn (the tiles may change in place). */
+  cells: readonly any[];
 }
 
 const GridRow = memo(function GridRow(props: RowProps) {
-  const { row, items, numColumns, rowPitch, rowGap, gridItemScale, selectedRef, alphaMatchIndex, scrollingAlphaList } = props;
+  const { row, cells, numColumns, rowPitch, rowGap, gridItemScale, selectedRef, alphaMatchIndex, scrollingAlphaList } = props;
   const first = row * numColumns;
-  const cells = items.slice(first, first + numColumns);
   return (
     <div
       className={`app-grid-row app-grid-${numColumns}`}
@@ -83,11 +86,13 @@ function rowPropsEqual(before: RowProps, after: RowProps): boolean {
       if (holds(before, before.alphaMatchIndex) || holds(after, after.alphaMatchIndex)) return false;
       continue;
     }
-    if (key === 'items') {
-      for (let index = first; index <= last; index += 1) if (before.items[index] !== after.items[index]) return false;
+    if (key === 'cells') {
+      if (before.cells.length !== after.cells.length) return false;
+      for (let index = 0; index < after.cells.length; index += 1) if (before.cells[index] !== after.cells[index]) return false;
       continue;
     }
-    if (key === 'rows') continue;
+    // The row's tiles are its cells, compared above.
+    if (key === 'items' || key === 'itemsRevision' || key === 'rows') continue;
     return false;
   }
   return true;
@@ -99,7 +104,7 @@ export const AppGridItems = memo(function AppGridItems(props: AppGridItemsProps)
   return (
     <div className="app-grid-items" style={{ position: 'relative', height: Math.max(rowCount * props.rowPitch - props.rowGap, 0) }}>
       {rows.filter((row) => row < rowCount).map((row) => (
-        <GridRow key={row} {...props} row={row} />
+        <GridRow key={row} {...props} row={row} cells={props.items.slice(row * props.numColumns, (row + 1) * props.numColumns)} />
       ))}
     </div>
   );
