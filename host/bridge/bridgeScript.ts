@@ -1,8 +1,9 @@
 // Builds the text the browser evaluates before every document of a window: the plain bridge script
 // (bridge.js, shipped as is) called with that window's settings.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { BridgePolicy } from '../host';
+import { programRoot } from '../programRoot';
 
 export const BRIDGE_PREFIX = '/__quorvane';
 
@@ -16,7 +17,7 @@ export interface BridgeScriptConfig {
 }
 
 export function defaultBridgeSourcePath(): string {
-  return fileURLToPath(new URL('./bridge.js', import.meta.url));
+  return join(programRoot, 'host', 'bridge', 'bridge.js');
 }
 
 let cached: { path: string; source: string } | null = null;

@@ -1,8 +1,9 @@
 // File digests in the calling process, and the pool of checksum worker threads that ROM scans hash on.
 import os from 'node:os';
 import { MessageChannel, type MessagePort, type Transferable } from 'node:worker_threads';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { Piscina } from 'piscina';
+import { programRoot } from '../../../host/programRoot';
 import type { AppLogger } from '../../shell/logging/appLogger';
 import {
   DEFAULT_TIMEOUT_SECS,
@@ -42,9 +43,9 @@ export interface ChecksumBatchTask {
   port: MessagePort;
 }
 
-/** The worker script beside this module (a plain ES module, loadable by worker threads without a compiler). */
+/** The worker script beside this module's source (a plain ES module, loadable by worker threads without a compiler). */
 export function defaultChecksumWorkerScript(): string {
-  return fileURLToPath(new URL('./checksumWorker.js', import.meta.url));
+  return join(programRoot, 'main', 'library', 'scan', 'checksumWorker.js');
 }
 
 /** The part of a worker pool this module uses. */
@@ -60,7 +61,7 @@ export interface ChecksumThreadPool {
 
 export interface ChecksumWorkerPoolDeps {
   logger: Pick<AppLogger, 'info' | 'error'>;
-  /** The worker script; default "checksumWorker.js" beside this module (an installed build passes its unpacked copy). */
+  /** The worker script; default "checksumWorker.js" beside this module's source (an installed build passes its unpacked copy). */
   script?: string;
   /** ms since the epoch. */
   now?: () => number;

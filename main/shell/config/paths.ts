@@ -1,7 +1,7 @@
 // Where the program and its data live on this machine.
 import { homedir, tmpdir } from 'node:os';
-import path, { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { programRoot } from '../../../host/programRoot';
 
 export interface AppPaths {
   /** The program's own folder: pages, shipped documents, theme files, assets and platform scripts. */
@@ -15,7 +15,7 @@ export interface AppPaths {
   temp: string;
 }
 
-export const programRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export { programRoot };
 
 export const USER_DATA_NAME = 'quorvane Lumo';
 
