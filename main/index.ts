@@ -9,7 +9,7 @@ import { installUncaughtHandlers } from './shell/lifecycle/app';
 import { environmentFromSettings } from './shell/config/environment';
 import { runMainProcess } from './mainProcess';
 import { programRoot, resolveAppPaths } from './shell/config/paths';
-import { stagedProgramRoot } from './platform/update/stagedProgram';
+import { programStartArgs, stagedProgramRoot } from './platform/update/stagedProgram';
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   // An installed update is a newer program folder: hand over to it before anything else happens.
   const staged = stagedProgramRoot(join(paths.userData, 'updates'), version);
   if (staged && resolve(staged) !== resolve(programRoot)) {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(staged, 'main', 'index.ts'), ...process.argv.slice(2)], {
+    const child = spawn(process.execPath, programStartArgs(staged, process.execArgv, process.argv.slice(2)), {
       cwd: staged,
       stdio: 'inherit',
     });

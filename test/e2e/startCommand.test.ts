@@ -93,8 +93,13 @@ describe('the start command', () => {
     await provision(userData);
     const run = start(userData, { QUORVANE_HEADLESS: '1' }, { ownGroup: true });
     await waitFor(() => run.output().includes('StartupTasks.exec() - task complete Handle Player Data From Previous Session'), 30000, 'the start-up run');
+    const group = groupProcesses(run.child.pid!);
+    // The main process runs from the built bundle, with plain Node.
+    const bundle = path.join(programRoot, 'dist', 'main', 'index.mjs');
+    expect(group.find((each) => each.args.includes(bundle))?.args).toContain('--enable-source-maps');
+    expect(group.filter((each) => each.args.includes('tsx'))).toEqual([]);
     const profileFlag = '--user-data-dir=';
-    const profile = groupProcesses(run.child.pid!)
+    const profile = group
       .flatMap((each) => each.args)
       .find((arg) => arg.startsWith(profileFlag))
       ?.slice(profileFlag.length);

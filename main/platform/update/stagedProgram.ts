@@ -67,3 +67,18 @@ export function stagedProgramRoot(updatesDir: string, installedVersion: string):
   if (!staged || compareVersions(staged.version, installedVersion) <= 0) return null;
   return staged.root;
 }
+
+/** The built main process of a program folder. */
+export function mainBundlePath(root: string): string {
+  return nodePath.join(root, 'dist', 'main', 'index.mjs');
+}
+
+/**
+ * The Node arguments that start the program in `root` with `args`: its built bundle with the given Node options
+ * (this process's, so the V8 flags carry over), else, in a folder without a build, its sources under tsx.
+ */
+export function programStartArgs(root: string, nodeOptions: readonly string[], args: readonly string[]): string[] {
+  const bundle = mainBundlePath(root);
+  if (fs.existsSync(bundle)) return [...nodeOptions, bundle, ...args];
+  return ['--import', 'tsx', nodePath.join(root, 'main', 'index.ts'), ...args];
+}

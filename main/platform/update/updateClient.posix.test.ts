@@ -9,7 +9,7 @@ import { ZipFile } from 'yazl';
 import { buildProgramArchive, feedKeys, startFakeReleaseServer, type FakeReleaseServer } from '../../../test/fakeReleaseServer';
 import { recordingLogger } from '../../shell/logging/recordingLogger.fake';
 import { StagingUpdateClient, type StagingUpdateClientDeps } from './updateClient.posix';
-import { POINTER_FILE, stagedProgramRoot, writeStagedPointer } from './stagedProgram';
+import { POINTER_FILE, programStartArgs, stagedProgramRoot, writeStagedPointer } from './stagedProgram';
 import type { UpdateClientEvent } from './updateEvents';
 
 const run = promisify(execFile);
@@ -193,6 +193,22 @@ describe('stagedProgramRoot', () => {
 
   it('refuses to point at a release that is not staged', () => {
     expect(() => writeStagedPointer(updatesDir, { version: '3.0.0', sha512: '', stagedAtMs: 0 })).toThrow('missing or incomplete');
+  });
+});
+
+describe('programStartArgs', () => {
+  it.each([
+    ['a built release runs its bundle with the given Node options', true, ['--max-semi-space-size=32', '--enable-source-maps', 'dist/main/index.mjs', '--kiosk']],
+    ['a release without a build runs its sources under tsx', false, ['--import', 'tsx', 'main/index.ts', '--kiosk']],
+  ])('%s', (_name, built, expected) => {
+    stage('3.0.0');
+    const root = nodePath.join(updatesDir, 'staging', '3.0.0');
+    if (built) {
+      fs.mkdirSync(nodePath.join(root, 'dist', 'main'), { recursive: true });
+      fs.writeFileSync(nodePath.join(root, 'dist', 'main', 'index.mjs'), '');
+    }
+    const args = programStartArgs(root, ['--max-semi-space-size=32', '--enable-source-maps'], ['--kiosk']);
+    expect(args.map((arg) => (nodePath.isAbsolute(arg) ? nodePath.relative(root, arg) : arg))).toEqual(expected);
   });
 });
 
