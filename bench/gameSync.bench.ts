@@ -3,14 +3,16 @@
 // this process watches it from outside: its resident memory read from /proc every 10 ms (a long synchronous step
 // of the sync cannot starve the sampler), and games.json's writes seen as new inodes (each write replaces the
 // file). The sync's server requests are recorded and then replayed alone, one after another as the sync sends
-// them, so the sync's time is printed beside the time its requests take by themselves. The fake server runs in a
-// third process. Run: npx tsx bench/gameSync.bench.ts [count, default 30000]
+// them, so the sync's time is printed beside the time its requests take by themselves (in a fresh process of the
+// same kind). The fake server runs in a third process. The children run this file bundled by esbuild under plain
+// node, as the main process runs its own bundle. Run: npx tsx bench/gameSync.bench.ts [count, default 30000]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import { GamesStore } from '../main/library/store/gamesStore';
 import { createGamePipeline } from '../main/library/sync/gamePipeline';
 import { filterValidGames } from '../main/library/scan/scanService';
@@ -20,9 +22,10 @@ import { FakeOperatorState } from '../test/fakeOperatorState';
 
 const SERIAL = 'BENCH-0001';
 const script = fileURLToPath(import.meta.url);
-// The main process's own V8 flags (scripts/start.mjs starts it with them).
-const mainProcessFlags = JSON.parse(readFileSync(fileURLToPath(new URL('../scripts/mainProcessFlags.json', import.meta.url)), 'utf8')) as string[];
-const tsxLoader = pathToFileURL(fileURLToPath(new URL('../node_modules/tsx/dist/loader.mjs', import.meta.url))).href;
+// The main process's own V8 flags, as scripts/start.mjs starts it (read by the benchmark's own process, which starts the others).
+const readMainProcessFlags = () =>
+  JSON.parse(readFileSync(fileURLToPath(new URL('../scripts/mainProcessFlags.json', import.meta.url)), 'utf8')) as string[];
+const bundle = fileURLToPath(new URL('../dist/bench/gameSync.bench.mjs', import.meta.url));
 
 interface RecordedRequest {
   method: string;
@@ -135,16 +138,32 @@ async function sync(baseUrl: string, dir: string): Promise<void> {
 }
 
 function startChild(args: string[], extra: string[] = []): { child: ChildProcess; lines: AsyncIterableIterator<string> } {
-  const child = spawn(process.execPath, [...extra, '--import', tsxLoader, script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [...extra, bundle, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
   return { child, lines: createInterface({ input: child.stdout! })[Symbol.asyncIterator]() };
 }
 
-/** Sends the recorded requests again, one after another, and answers the time they took. */
-async function replay(baseUrl: string, requests: RecordedRequest[]): Promise<number> {
+/** Sends the recorded requests again, one after another, and reports the time they took. */
+async function replay(baseUrl: string, file: string): Promise<void> {
+  const requests = JSON.parse(readFileSync(file, 'utf8')) as RecordedRequest[];
   const api = new ApiClient({ baseUrl, defaultTimeoutMs: 60_000 });
   const started = performance.now();
   for (const { method, path, data } of requests) await api.request(method, path, data);
-  return performance.now() - started;
+  say({ step: 'replayed', ms: performance.now() - started, requests: requests.length });
+  process.exit(0);
+}
+
+/** This file as one module for plain node: the sources as the main process runs them, from a bundle. */
+async function bundleSelf(): Promise<void> {
+  await build({
+    entryPoints: [script],
+    outfile: bundle,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
 }
 
 interface Phase {
@@ -157,6 +176,8 @@ interface Phase {
 }
 
 async function bench(count: number): Promise<void> {
+  const mainProcessFlags = readMainProcessFlags();
+  await bundleSelf();
   const server = startChild(['--serve', String(count)]);
   const baseUrl = (await server.lines.next()).value as string;
   const dir = mkdtempSync(join(tmpdir(), 'lumo-bench-sync-'));
@@ -198,14 +219,15 @@ async function bench(count: number): Promise<void> {
     }
     clearInterval(sampler);
     const size = statSync(file).size;
-    const requests = JSON.parse(readFileSync(join(dir, 'requests.json'), 'utf8')) as RecordedRequest[];
-    const alone = await replay(baseUrl, requests);
+    const replayer = startChild(['--replay', baseUrl, join(dir, 'requests.json')], mainProcessFlags);
+    const replayed = JSON.parse((await replayer.lines.next()).value as string) as { ms: number; requests: number };
+    const alone = replayed.ms;
 
     const first = phases.get('first')!;
     const second = phases.get('second')!;
     console.log(`library of ${count} games, games.json ${mb(size)} after the sync; syncing process flags: ${mainProcessFlags.join(' ') || 'none'}`);
     console.log(
-      `first sync (all new): ${(first.ms / 1000).toFixed(2)} s; its ${requests.length} server requests alone ` +
+      `first sync (all new): ${(first.ms / 1000).toFixed(2)} s; its ${replayed.requests} server requests alone ` +
         `${(alone / 1000).toFixed(2)} s; ratio ${(first.ms / alone).toFixed(2)}x`,
     );
     console.log(
@@ -233,6 +255,8 @@ if (mode === '--serve') {
   await serve(Number(rest[0]));
 } else if (mode === '--sync') {
   await sync(rest[0], rest[1]);
+} else if (mode === '--replay') {
+  await replay(rest[0], rest[1]);
 } else {
   await bench(Number(mode ?? 30_000) || 30_000);
 }

@@ -257,6 +257,11 @@ describe('GamesStore metadata entries', () => {
     expect([writes(), statSync(file()).ino]).toEqual([0, inode]);
     store.mergeGamesMetadata({ a: { suid: 'a', title: 'A' }, b: { suid: 'b', title: 'B2' } });
     expect([writes(), onDisk().gamesMetadata]).toEqual([1, { a: { suid: 'a', title: 'A' }, b: { suid: 'b', title: 'B2' } }]);
+    // Members JSON leaves out, and the same members in another order, are no change; one member more is.
+    store.mergeGamesMetadata({ a: { title: 'A', suid: 'a', gone: undefined, run: () => {} } as never });
+    expect(writes()).toBe(1);
+    store.mergeGamesMetadata({ a: { suid: 'a', title: 'A', tags: [] } });
+    expect([writes(), onDisk().gamesMetadata.a]).toEqual([2, { suid: 'a', title: 'A', tags: [] }]);
   });
 });
 

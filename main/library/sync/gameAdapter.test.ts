@@ -62,6 +62,39 @@ describe('GameAdapter.syncGames', () => {
     expect(h.logger.has('GameAdapter.syncGames: Game sync completed successfully')).toBe(true);
   });
 
+  it('sends a batch\'s requests once the batch before has its answers, in the order of one batch after another', async () => {
+    h = await settledHarness();
+    const suids = ownerGames(h, ['A', 'B', 'C', 'D', 'E']);
+    h.server.inject('metadata', { failTimes: 1 });
+    h.server.inject('packages', { delayMs: 30 });
+    // A batch request that goes out while another is still unanswered is an overlap.
+    let overlaps = 0;
+    const push = h.server.calls.push.bind(h.server.calls);
+    h.server.calls.push = (...calls) => {
+      const open = h!.server.calls.filter((call) => ['metadata', 'packages'].includes(call.endpoint) && call.status === null);
+      overlaps += open.length;
+      return push(...calls);
+    };
+
+    await h.pipeline.gameAdapter.syncGames({}, 2);
+
+    const batchCalls = h.server.calls.filter((call) => ['metadata', 'packages'].includes(call.endpoint));
+    expect(batchCalls.map((call) => `${call.endpoint} ${call.body.suids.join(',')}`)).toEqual([
+      `metadata ${suids.slice(0, 2).join(',')}`,
+      `metadata ${suids.slice(2, 4).join(',')}`,
+      `packages ${suids.slice(2, 4).join(',')}`,
+      `metadata ${suids[4]}`,
+      `packages ${suids[4]}`,
+      // The first batch's metadata failed: its SUIDs come again after the others.
+      `metadata ${suids.slice(0, 2).join(',')}`,
+      `packages ${suids.slice(0, 2).join(',')}`,
+    ]);
+    expect(overlaps).toBe(0);
+    // The retried games have no package, so the closing list brings them (as one after another would).
+    expect([...sentSuids(h, 'server games'), ...sentSuids(h, 'batch processing complete')].sort()).toEqual([...suids].sort());
+    expect(Object.keys(h.store.getGamesMetadata()).sort()).toEqual([...suids].sort());
+  });
+
   it('skips a second sync while one runs, without a toggle-scan and without touching the gate', async () => {
     h = await settledHarness();
     ownerGames(h, ['A']);

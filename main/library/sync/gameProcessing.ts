@@ -4,7 +4,7 @@
 import pLimit from 'p-limit';
 import { compareByTitle, metadataGameType, type GamePackage, type GameRecord, type GameRecordBuilder } from './gameRecord';
 import type { GameListNotifier } from './gameListNotifier';
-import type { MetadataService } from './metadataService';
+import type { MetadataService, RequestedMetadata } from './metadataService';
 import type {
   FilterValidGames,
   GamesStorePort,
@@ -63,6 +63,14 @@ export interface PlayerContextSeam {
   getAllPlayerMetadata(playerID: string): Promise<Json | null | undefined> | Json | null | undefined;
 }
 
+/** Batches whose requests may be under way while a batch is processed. */
+export const BATCH_LOOKAHEAD = 2;
+
+interface FetchedBatch {
+  requested: RequestedMetadata;
+  packages: BatchPackages | null;
+}
+
 export interface BatchPackages {
   games: GamePackage[];
   gameAssets: Json[];
@@ -72,7 +80,7 @@ export interface BatchPackages {
 export interface GameProcessorDeps {
   gamesStore: Pick<GamesStorePort, 'get' | 'getGamesMetadata' | 'viewGamesMetadata' | 'viewGamesScanData' | 'mergeGamesMetadata'>;
   settings: SettingsPort;
-  metadata: Pick<MetadataService, 'fetchAndUpdateMetadata'>;
+  metadata: Pick<MetadataService, 'fetchAndUpdateMetadata' | 'requestMetadata' | 'applyMetadata'>;
   packages: Pick<SyncAdapter, 'getPackages'>;
   records: GameRecordBuilder;
   notifier: Pick<GameListNotifier, 'sendGames'>;
@@ -132,43 +140,61 @@ export class GameProcessor {
   async processBatchGames(suids: string[], batchSize = 50, skipDownloads = false): Promise<void> {
     const { logger, status, metadata, records, gamesStore } = this.deps;
     const batches = createBatches(suids, batchSize);
-    const runPackages: GamePackage[] = [];
+    // Kept across the run: each SUID's last package, and only the records that are downloaded at its end (the
+    // run's records in full would be a second copy of a large library held to the end of the sync).
+    const runPackages = new Map<string, GamePackage>();
     const runRecords: GameRecord[] = [];
+    const keepRun = (packages: GamePackage[], built: GameRecord[] | undefined) => {
+      for (const pkg of packages) runPackages.set(pkg.gameVersionSUID, pkg);
+      for (const record of built ?? []) if (runPackages.get(record.suid)?.autoDownload === true) runRecords.push(record);
+    };
     const retry: string[] = [];
     const toRetry = (list: string[]) => {
       for (const suid of list) if (!retry.includes(suid)) retry.push(suid);
     };
 
+    // A batch's requests go out as soon as the batch before it has its answers, up to a few batches ahead, so the
+    // server works on them while the batches before are stored and sent; they go out in the order they would
+    // one after another.
+    const fetches: Array<Promise<FetchedBatch>> = [];
+    const fetchAhead = (upTo: number) => {
+      for (let index = fetches.length; index <= upTo && index < batches.length; index += 1) {
+        const previous = index > 0 ? fetches[index - 1] : Promise.resolve(null);
+        fetches.push(previous.then(() => this.fetchBatch(batches[index])));
+      }
+    };
+
     for (const [index, batch] of batches.entries()) {
       const k = index + 1;
+      fetchAhead(index + BATCH_LOOKAHEAD);
+      const fetched = await fetches[index];
+      // Answered: only the batches still ahead are kept.
+      delete fetches[index];
       logger.info(`Processing batch ${k} of ${batches.length}...`);
       status.update(`Processing batch ${k}/${batches.length}...`);
       try {
-        const result = await metadata.fetchAndUpdateMetadata(batch);
-        if (!result) {
-          logger.warn(`GameAdapter.processBatchGames: No metadata result for batch ${k}, skipping.`);
-          continue;
-        }
+        const result = metadata.applyMetadata(batch, fetched.requested);
         if (result.failed.length > 0) {
           toRetry(result.failed);
           logger.warn(`GameAdapter.processBatchGames: ${result.failed.length} SUID(s) failed in batch ${k}: ${result.failed.join(', ')}`);
         }
         const succeeded = Object.keys(result.success);
-        if (succeeded.length === 0) {
+        if (succeeded.length === 0 || fetched.packages === null) {
           logger.warn(`GameAdapter.processBatchGames: No successful SUIDs in batch ${k}, skipping batch processing.`);
           continue;
         }
         logger.info(`GameAdapter.processBatchGames: Processing ${succeeded.length} successful SUID(s) from batch ${k}`);
-        const packages = await this.getPackagesForBatch(succeeded);
+        const packages = fetched.packages;
         const packaged = new Set(packages.games.map((pkg) => pkg.gameVersionSUID));
         const unpackaged = succeeded.filter((suid) => !packaged.has(suid));
         if (unpackaged.length > 0) {
           logger.warn(`GameAdapter.processBatchGames: SUIDs without packages: ${unpackaged.join(', ')}`);
           for (const suid of unpackaged) packages.games.push(minimalPackage(suid, result.success[suid]));
         }
-        runPackages.push(...packages.games);
-        const built = await this.processGames(packages.games, packages.gameAssets, packages.removables, true);
-        runRecords.push(...(built ?? []));
+        // A turn of the event loop first: the answers of the batch ahead are taken up and its next request sent,
+        // so the server works on it while this batch is built.
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        keepRun(packages.games, await this.processGames(packages.games, packages.gameAssets, packages.removables, true));
       } catch (error) {
         logger.error(`GameAdapter.processBatchGames: Error processing batch ${k}`, { error: errorForLog(error) });
         toRetry(batch);
@@ -184,9 +210,7 @@ export class GameProcessor {
       if (result && succeeded.length > 0) {
         logger.info(`GameAdapter.processBatchGames: Retry succeeded for ${succeeded.length} SUID(s): ${succeeded.join(', ')}`);
         const packages = await this.getPackagesForBatch(succeeded);
-        runPackages.push(...packages.games);
-        const built = await this.processGames(packages.games, packages.gameAssets, packages.removables, true);
-        runRecords.push(...(built ?? []));
+        keepRun(packages.games, await this.processGames(packages.games, packages.gameAssets, packages.removables, true));
         if (result.failed.length > 0) {
           logger.error(
             `GameAdapter.processBatchGames: ${result.failed.length} SUID(s) permanently failed after retry: ${result.failed.join(', ')}`,
@@ -200,11 +224,9 @@ export class GameProcessor {
     if (skipDownloads) {
       logger.info('GameAdapter.processBatchGames: Skipping downloads as requested');
     } else if (this.deps.downloads) {
-      await this.deps.downloads.startBatchDownloads(runRecords, runPackages);
+      await this.deps.downloads.startBatchDownloads(runRecords, [...runPackages.values()]);
     }
 
-    const packageBySuid = new Map<string, GamePackage>();
-    for (const pkg of runPackages) if (pkg.game?.url) packageBySuid.set(pkg.gameVersionSUID, pkg);
     // Read without copying: these records are only sent.
     const stored = gamesStore.viewGamesMetadata();
     const scans = gamesStore.viewGamesScanData();
@@ -214,8 +236,8 @@ export class GameProcessor {
       const key = entry.suid || entry.apiData?.suid || suid;
       const scanData = Object.hasOwn(scans, key) ? scans[key] : null;
       const record = records.processGameData({ scanData, metadata: entry });
-      const pkg = packageBySuid.get(suid);
-      if (pkg) record.downloadPackage = pkg;
+      const pkg = runPackages.get(suid);
+      if (pkg?.game?.url) record.downloadPackage = pkg;
       list.push(record);
     }
     const source = 'batch processing complete';
@@ -228,6 +250,13 @@ export class GameProcessor {
         `GameAdapter.processBatchGames: No valid games to send to UI after batch processing. Total metadata entries: ${Object.keys(stored).length}`,
       );
     }
+  }
+
+  /** The metadata answer of a batch and, when it holds metadata, the packages of those SUIDs (never rejects). */
+  private async fetchBatch(batch: string[]): Promise<FetchedBatch> {
+    const requested = await this.deps.metadata.requestMetadata(batch);
+    const packages = 'succeeded' in requested && requested.succeeded.length > 0 ? await this.getPackagesForBatch(requested.succeeded) : null;
+    return { requested, packages };
   }
 
   /** The "Games", "Game Assets" and "Removables" of the SUIDs; empty lists on failure. */
@@ -283,6 +312,8 @@ export class GameProcessor {
       const players = await this.playerContext();
 
       status.update('Processing Games...');
+      // Without an asset pass nothing comes between the records, so the scan records are looked up once per call.
+      const scans = this.deps.assets ? null : gamesStore.viewGamesScanData();
       const limit = pLimit(RECORD_CONCURRENCY);
       const built = await Promise.all(
         packages.map((pkg, position) =>
@@ -290,7 +321,7 @@ export class GameProcessor {
             const suid = pkg.gameVersionSUID;
             const entry = metadata.get(suid);
             if (!hasTypes(entry)) return null;
-            const scanData = viewedEntry<ScanRecordLike>(gamesStore.viewGamesScanData(), suid) ?? null;
+            const scanData = viewedEntry<ScanRecordLike>(scans ?? gamesStore.viewGamesScanData(), suid) ?? null;
             const record = records.processGameData({ scanData, metadata: entry });
             const media = await this.assetsFor(record, assetBySuid.get(suid), assetListPassed, entry, players, resetGameAssets);
             const result = { ...entry, ...record, ...media } as GameRecord;

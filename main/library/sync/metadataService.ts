@@ -32,6 +32,9 @@ export interface MetadataResult {
   failed: string[];
 }
 
+/** A metadata request's outcome: the answer with the SUIDs it holds metadata of, or the error it failed with. */
+export type RequestedMetadata = { answer: Json; succeeded: string[] } | { error: unknown };
+
 export interface NotifyOptions {
   storeFailures?: boolean;
   isRetry?: boolean;
@@ -86,18 +89,37 @@ export class MetadataService {
 
   /** Fetches the metadata of the SUIDs and merges it into `gamesMetadata`; nothing for an empty list. */
   async fetchAndUpdateMetadata(suids: string[] = []): Promise<MetadataResult | undefined> {
-    const { logger } = this.deps;
     if (!Array.isArray(suids) || suids.length === 0) {
-      logger.info('MetadataService.fetchAndUpdateMetadata: All SUIDs have metadata. Skipping API call.');
+      this.deps.logger.info('MetadataService.fetchAndUpdateMetadata: All SUIDs have metadata. Skipping API call.');
       return undefined;
     }
+    return this.applyMetadata(suids, await this.requestMetadata(suids));
+  }
+
+  /**
+   * The server's metadata answer for the SUIDs, with the SUIDs it holds metadata of; or the error the request
+   * failed with. Only asks (never rejects): `applyMetadata` stores the answer, so the request of the next batch
+   * can be under way while a batch is processed.
+   */
+  async requestMetadata(suids: string[]): Promise<RequestedMetadata> {
     try {
-      logger.info(`MetadataService.fetchAndUpdateMetadata: Fetching metadata for SUIDs: ${suids.join(', ')}`);
+      this.deps.logger.info(`MetadataService.fetchAndUpdateMetadata: Fetching metadata for SUIDs: ${suids.join(', ')}`);
       const serialNumber = (await this.deps.getSerialNumber()) ?? null;
       // No time-out of its own: the client's finite default applies, so a hung server cannot hold the sync.
       const answer = await this.deps.api.post(METADATA_PATH, { suids, serialNumber });
       if (!isRecord(answer)) throw new Error('metadata answer is not a map of SUIDs');
+      return { answer, succeeded: Object.keys(answer).filter((suid) => isRecord(answer[suid])) };
+    } catch (error) {
+      return { error };
+    }
+  }
 
+  /** Merges an answer of `requestMetadata` into `gamesMetadata`; a failed request fails every SUID. */
+  applyMetadata(suids: string[], requested: RequestedMetadata): MetadataResult {
+    const { logger } = this.deps;
+    try {
+      if ('error' in requested) throw requested.error;
+      const { answer } = requested;
       const failed = suids.filter((suid) => !(Object.hasOwn(answer, suid) && isRecord(answer[suid])));
       if (failed.length > 0) {
         logger.warn(
@@ -107,9 +129,8 @@ export class MetadataService {
       const success: Record<string, MetadataEntry> = {};
       // Looked at, not copied: the entries are only read into new ones.
       const held = this.deps.gamesStore.viewGamesMetadata();
-      for (const suid of Object.keys(answer)) {
+      for (const suid of requested.succeeded) {
         const fields = answer[suid];
-        if (!isRecord(fields)) continue;
         const stored = viewedEntry<MetadataEntry>(held, suid);
         const previous: MetadataEntry = isRecord(stored) ? stored : {};
         success[suid] = {
@@ -125,8 +146,8 @@ export class MetadataService {
         };
       }
       // The store leaves out the entries that equal the stored ones, so a fetch that changes nothing writes nothing.
-      if (Object.keys(success).length > 0) this.deps.gamesStore.mergeGamesMetadata(success);
-      const count = Object.keys(success).length;
+      if (requested.succeeded.length > 0) this.deps.gamesStore.mergeGamesMetadata(success);
+      const count = requested.succeeded.length;
       const tail = failed.length > 0 ? `${failed.length} SUID(s) failed.` : 'All SUIDs succeeded.';
       logger.info(`MetadataService.fetchAndUpdateMetadata: Updated gamesMetadata for ${count} SUID(s). ${tail}`);
       return { success, failed };

@@ -395,12 +395,13 @@ describe('JsonStore with writes held back', () => {
 });
 
 describe('JsonStore with a large record', () => {
-  it('writes it entry by entry in the same text as a whole document', () => {
+  it('writes it a group of entries at a time in the same text as a whole document', () => {
     const store = open({ defaults: { before: { a: [1, { b: 'two\nlines' }] } } });
     const library: Record<string, unknown> = {};
     for (let i = 0; i < 1500; i += 1) {
       library[`s.${i}`] = i % 3 ? { title: `T "${i}"`, tags: i % 2 ? [] : ['x', { id: i }], nested: {} } : i;
     }
+    library['constructor' as string] = { title: 'a key that names a prototype member' };
     store.set({ library, after: [], empty: {} });
     expect(readFileSync(join(folder, 'games.json'), 'utf8')).toBe(JSON.stringify(store.store, null, '\t'));
   });

@@ -107,16 +107,13 @@ function documentText(members: readonly string[]): string {
   return members.length === 0 ? '{}' : `{\n${members.join(',\n')}\n}`;
 }
 
-/** Records with more entries than this are written entry by entry; pieces are gathered to about this many characters. */
+/** Records with more entries than this are written a group of entries at a time; pieces are gathered to about this many characters. */
 const PIECEWISE_ENTRIES = 1000;
 const PIECE_CHARS = 1 << 20;
+/** Entries serialised together: one native stringify per group rather than one call (and one re-indent) per entry. */
+const ENTRIES_PER_GROUP = 256;
 
-/** `JSON.stringify(value, null, '\t')` of a value nested `depth` levels deep in a document: its lines indented so. */
-function nestedText(value: unknown, depth: number): string {
-  return JSON.stringify(value, null, '\t').replace(/\n/g, `\n${'\t'.repeat(depth)}`);
-}
-
-/** The pieces of `memberText(key, record)`, one entry at a time. */
+/** The pieces of `memberText(key, record)`, one group of entries at a time. */
 function* recordMemberPieces(key: string, record: Record<string, unknown>): Generator<string> {
   const names = Object.keys(record).filter((name) => {
     const type = typeof record[name];
@@ -126,10 +123,18 @@ function* recordMemberPieces(key: string, record: Record<string, unknown>): Gene
     yield `\t${JSON.stringify(key)}: {}`;
     return;
   }
+  // `{"key": group}` laid out as a document lays it out: its entries are indented as they stand in the file,
+  // between a head and a tail that are cut off.
+  const head = `{\n\t${JSON.stringify(key)}: {\n`;
+  const tail = '\n\t}\n}';
   yield `\t${JSON.stringify(key)}: {\n`;
-  for (let index = 0; index < names.length; index += 1) {
-    const name = names[index];
-    yield `\t\t${JSON.stringify(name)}: ${nestedText(record[name], 2)}${index < names.length - 1 ? ',\n' : ''}`;
+  for (let start = 0; start < names.length; start += ENTRIES_PER_GROUP) {
+    // No prototype: a key such as "constructor" is an entry like any other.
+    const group: Record<string, unknown> = Object.create(null);
+    const end = Math.min(names.length, start + ENTRIES_PER_GROUP);
+    for (let index = start; index < end; index += 1) group[names[index]] = record[names[index]];
+    const text = JSON.stringify({ [key]: group }, null, '\t');
+    yield `${text.slice(head.length, text.length - tail.length)}${end < names.length ? ',\n' : ''}`;
   }
   yield '\n\t}';
 }
@@ -153,6 +158,20 @@ function* documentPieces(members: ReadonlyArray<string | (() => Iterable<string>
     gathered += index < members.length - 1 ? ',\n' : '\n}';
   }
   yield gathered;
+}
+
+/**
+ * False when a stored entry (JSON data) and a new one cannot have the same JSON text because they are records
+ * with a different number of members; members JSON leaves out do not count.
+ */
+function sameMemberCount(stored: unknown, value: unknown): boolean {
+  if (!isRecord(stored) || !isRecord(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  let count = 0;
+  for (const key of Object.keys(value)) {
+    const type = typeof value[key];
+    if (type !== 'undefined' && type !== 'function' && type !== 'symbol') count += 1;
+  }
+  return count === Object.keys(stored).length;
 }
 
 function isContainer(value: unknown): value is Record<string, any> {
@@ -341,11 +360,12 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
         let next: Record<string, any> | null = null;
         for (const name of names) {
           const text = JSON.stringify(entries[name]);
-          const stored = hasOwn(map, name);
-          if (stored && JSON.stringify(map[name]) === text) continue;
+          // An entry whose number of members differs is a change: the stored one need not be written out to compare.
+          const comparable = hasOwn(map, name) && sameMemberCount(map[name], entries[name]);
+          if (comparable && JSON.stringify(map[name]) === text) continue;
           const copy = parseJson(text);
           // Keys in another order, the same values: the entry stays as it is.
-          if (stored && isDeepStrictEqual(map[name], copy)) continue;
+          if (comparable && isDeepStrictEqual(map[name], copy)) continue;
           // At most one shallow copy per call, however many entries change.
           next ??= inPlace ? map : { ...map };
           next[name] = copy;
