@@ -5,7 +5,9 @@
 // file). The sync's server requests are recorded and then replayed alone, one after another as the sync sends
 // them, so the sync's time is printed beside the time its requests take by themselves (in a fresh process of the
 // same kind). The fake server runs in a third process. The children run this file bundled by esbuild under plain
-// node, as the main process runs its own bundle. Run: npx tsx bench/gameSync.bench.ts [count, default 30000]
+// node, as the main process runs its own bundle. Machines vary from run to run, so it runs a few rounds (each a
+// fresh syncing process and its replay) and prints their median.
+// Run: npx tsx bench/gameSync.bench.ts [count, default 30000] [rounds, default 3]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,7 +81,7 @@ function residentBytes(pid: number | 'self'): number {
 }
 
 /** The sync side: runs both syncs over a fresh store and reports each step on stdout. */
-async function sync(baseUrl: string, dir: string): Promise<void> {
+async function sync(baseUrl: string, dir: string, settle: boolean): Promise<void> {
   const store = new GamesStore({ cwd: dir, readThrough: true });
   const settings = new JsonStore({ name: 'settings', cwd: dir, defaults: { reset: {}, configuration: {} } });
   const api = new ApiClient({ baseUrl, defaultTimeoutMs: 60_000 });
@@ -120,6 +122,10 @@ async function sync(baseUrl: string, dir: string): Promise<void> {
   }
   pipeline.dispose();
   settings.dispose();
+  if (!settle) {
+    store.dispose();
+    return;
+  }
   // Settled: the library as the main process keeps it between syncs. After a full garbage collection V8 hands
   // its spare pages back in steps over some seconds of quiet, so the figure is the lowest resident size seen
   // in the 20 s after the sync (a full collection every half second).
@@ -175,15 +181,22 @@ interface Phase {
   peak: number;
 }
 
-async function bench(count: number): Promise<void> {
-  const mainProcessFlags = readMainProcessFlags();
-  await bundleSelf();
-  const server = startChild(['--serve', String(count)]);
-  const baseUrl = (await server.lines.next()).value as string;
+interface Round {
+  first: Phase;
+  second: Phase;
+  peakAll: number;
+  size: number;
+  alone: number;
+  requests: number;
+  settled: { rss: number; heap: number; heapTotal: number; after: number } | null;
+}
+
+/** One round: both syncs in a fresh syncing process over a fresh store, then its requests replayed alone. */
+async function round(baseUrl: string, flags: string[], settle: boolean): Promise<Round> {
   const dir = mkdtempSync(join(tmpdir(), 'lumo-bench-sync-'));
   const file = join(dir, 'games.json');
   try {
-    const syncer = startChild(['--sync', baseUrl, dir], ['--expose-gc', ...mainProcessFlags]);
+    const syncer = startChild(['--sync', baseUrl, dir, ...(settle ? ['--settle'] : [])], ['--expose-gc', ...flags]);
     const pid = syncer.child.pid!;
     const phases = new Map<string, Phase>();
     let current: Phase | null = null;
@@ -203,7 +216,7 @@ async function bench(count: number): Promise<void> {
       }
     };
     const sampler = setInterval(sample, 10);
-    let settled = { rss: 0, heap: 0, heapTotal: 0, after: 0 };
+    let settled: Round['settled'] = null;
     for await (const line of syncer.lines) {
       const event = JSON.parse(line);
       sample();
@@ -218,35 +231,67 @@ async function bench(count: number): Promise<void> {
       }
     }
     clearInterval(sampler);
-    const size = statSync(file).size;
-    const replayer = startChild(['--replay', baseUrl, join(dir, 'requests.json')], mainProcessFlags);
+    const replayer = startChild(['--replay', baseUrl, join(dir, 'requests.json')], flags);
     const replayed = JSON.parse((await replayer.lines.next()).value as string) as { ms: number; requests: number };
-    const alone = replayed.ms;
+    return {
+      first: phases.get('first')!,
+      second: phases.get('second')!,
+      peakAll,
+      size: statSync(file).size,
+      alone: replayed.ms,
+      requests: replayed.requests,
+      settled,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
-    const first = phases.get('first')!;
-    const second = phases.get('second')!;
-    console.log(`library of ${count} games, games.json ${mb(size)} after the sync; syncing process flags: ${mainProcessFlags.join(' ') || 'none'}`);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function bench(count: number, rounds: number): Promise<void> {
+  const mainProcessFlags = readMainProcessFlags();
+  await bundleSelf();
+  const server = startChild(['--serve', String(count)]);
+  const baseUrl = (await server.lines.next()).value as string;
+  try {
+    console.log(`library of ${count} games; syncing process flags: ${mainProcessFlags.join(' ') || 'none'}; ${rounds} rounds`);
+    const done: Round[] = [];
+    for (let index = 0; index < rounds; index += 1) {
+      // The settled memory is read in the last round only (it waits 20 s).
+      const { first, second, peakAll, size, alone, requests, settled } = await round(baseUrl, mainProcessFlags, index === rounds - 1);
+      done.push({ first, second, peakAll, size, alone, requests, settled });
+      console.log(
+        `round ${index + 1}: first sync (all new) ${seconds(first.ms)}; its ${requests} server requests alone ${seconds(alone)}; ` +
+          `ratio ${(first.ms / alone).toFixed(2)}x`,
+      );
+      console.log(
+        `  games.json ${mb(size)}, written ${first.writes} times (${(first.writes / (first.ms / 1000)).toFixed(2)} per second of sync), ` +
+          `${mb(first.bytes)} in all = ${(first.bytes / size).toFixed(2)}x the final file; ` +
+          `"update-games" messages ${first.messages}; games stored ${first.stored}`,
+      );
+      console.log(
+        `  second sync (nothing new): ${seconds(second.ms)}, games.json written ${second.writes} times, ` +
+          `"update-games" messages ${second.messages}`,
+      );
+      console.log(
+        `  memory of the syncing process (from /proc every 10 ms): peak rss ${mb(first.peak)} in the first sync, ` +
+          `${mb(second.peak)} in the second, ${mb(peakAll)} overall` +
+          (settled
+            ? `; settled ${mb(settled.rss)} (heap ${mb(settled.heap)} used of ${mb(settled.heapTotal)}) ` +
+              `${(settled.after / 1000).toFixed(1)} s after the sync, with full GCs`
+            : ''),
+      );
+    }
+    const ratios = done.map(({ first, alone }) => first.ms / alone);
     console.log(
-      `first sync (all new): ${(first.ms / 1000).toFixed(2)} s; its ${replayed.requests} server requests alone ` +
-        `${(alone / 1000).toFixed(2)} s; ratio ${(first.ms / alone).toFixed(2)}x`,
-    );
-    console.log(
-      `  games.json written ${first.writes} times (${(first.writes / (first.ms / 1000)).toFixed(2)} per second of sync), ` +
-        `${mb(first.bytes)} in all = ${(first.bytes / size).toFixed(2)}x the final file; ` +
-        `"update-games" messages ${first.messages}; games stored ${first.stored}`,
-    );
-    console.log(
-      `second sync (nothing new): ${(second.ms / 1000).toFixed(2)} s, games.json written ${second.writes} times, ` +
-        `"update-games" messages ${second.messages}`,
-    );
-    console.log(
-      `memory of the syncing process (from /proc every 10 ms): peak rss ${mb(first.peak)} in the first sync, ` +
-        `${mb(second.peak)} in the second, ${mb(peakAll)} overall; settled ${mb(settled.rss)} ` +
-        `(heap ${mb(settled.heap)} used of ${mb(settled.heapTotal)}) ${(settled.after / 1000).toFixed(1)} s after the sync, with full GCs`,
+      `median of ${rounds} rounds: first sync ${seconds(median(done.map(({ first }) => first.ms)))}, ` +
+        `requests alone ${seconds(median(done.map(({ alone }) => alone)))}, ratio ${median(ratios).toFixed(2)}x ` +
+        `(rounds: ${ratios.map((ratio) => `${ratio.toFixed(2)}x`).join(', ')}); highest peak rss ${mb(Math.max(...done.map(({ peakAll }) => peakAll)))}`,
     );
   } finally {
     server.child.stdin!.end();
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -254,9 +299,9 @@ const [mode, ...rest] = process.argv.slice(2);
 if (mode === '--serve') {
   await serve(Number(rest[0]));
 } else if (mode === '--sync') {
-  await sync(rest[0], rest[1]);
+  await sync(rest[0], rest[1], rest[2] === '--settle');
 } else if (mode === '--replay') {
   await replay(rest[0], rest[1]);
 } else {
-  await bench(Number(mode ?? 30_000) || 30_000);
+  await bench(Number(mode ?? 30_000) || 30_000, Number(rest[0] ?? 3) || 3);
 }

@@ -95,6 +95,27 @@ describe('GameAdapter.syncGames', () => {
     expect(Object.keys(h.store.getGamesMetadata()).sort()).toEqual([...suids].sort());
   });
 
+  it.each([
+    ['a record changed after its batch', (harness: Harness, suids: string[]) => {
+      const entry = harness.store.getGamesMetadata()[suids[1]];
+      harness.store.mergeGamesMetadata({ [suids[1]]: { ...entry, isArchived: true } });
+    }, [1]],
+    ['every record to a page that reloaded', (harness: Harness) => harness.window.reload(), [0, 1, 2]],
+  ])('sends in the closing list %s', async (_case, between, expected) => {
+    let harness!: Harness;
+    // The batch downloads run between the batches and the closing list.
+    h = harness = await settledHarness({
+      extra: { downloads: { startBatchDownloads: async () => between(harness, suids), startGameDownloadWithStoreUpdate: async () => {} } },
+    });
+    const suids = ownerGames(h, ['A', 'B', 'C']);
+
+    await h.pipeline.gameAdapter.syncGames({}, 2);
+
+    expect(sentSuids(h, 'batch processing complete')).toEqual(expected.map((index) => suids[index]));
+    const closing = h.window.updates().find((update) => update.source === 'batch processing complete')!;
+    if (expected.includes(1)) expect(closing.list.find((game) => game.suid === suids[1])?.isArchived).toBe(_case.startsWith('a record'));
+  });
+
   it('skips a second sync while one runs, without a toggle-scan and without touching the gate', async () => {
     h = await settledHarness();
     ownerGames(h, ['A']);

@@ -58,7 +58,7 @@ export interface GameAdapterDeps
   scan: ScanPort;
   packages: Pick<SyncAdapter, 'getPackages'>;
   records: GameRecordBuilder;
-  notifier: Pick<GameListNotifier, 'sendGames' | 'send' | 'retainOnly'>;
+  notifier: Pick<GameListNotifier, 'sendGames' | 'sentToken' | 'send' | 'retainOnly'>;
   getSerialNumber: SerialNumberSource;
   filterValidGames: FilterValidGames;
   /** The games store's own file ("games.json"); its absence starts a recovery. */

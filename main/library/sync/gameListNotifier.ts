@@ -78,6 +78,15 @@ export class GameListNotifier {
     window.send('update-games', { list: changed, source });
   }
 
+  /**
+   * A token of the SUID's record as the current page last got it (or was found to have it): the same object until
+   * a record of another form is compared for the SUID or the page's library starts over; undefined when none.
+   */
+  sentToken(suid: string): object | undefined {
+    if (!this.currentWindow()) return undefined;
+    return this.sent.get(suid);
+  }
+
   /** Sends a message on another channel (the scan flag) to the main window, when there is one. */
   send(channel: string, ...args: unknown[]): void {
     this.currentWindow()?.send(channel, ...args);

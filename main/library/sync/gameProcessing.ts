@@ -66,6 +66,18 @@ export interface PlayerContextSeam {
 /** Batches whose requests may be under way while a batch is processed. */
 export const BATCH_LOOKAHEAD = 2;
 
+/**
+ * What a record sent in a batch was built from: the stored entry it became, the scan record, the package, and
+ * the notifier's token of it. While all four are the same, building it again gives the same record, which the
+ * window has.
+ */
+interface BuiltRecord {
+  entry: unknown;
+  scan: unknown;
+  pkg: GamePackage;
+  token: object | undefined;
+}
+
 interface FetchedBatch {
   requested: RequestedMetadata;
   packages: BatchPackages | null;
@@ -83,7 +95,7 @@ export interface GameProcessorDeps {
   metadata: Pick<MetadataService, 'fetchAndUpdateMetadata' | 'requestMetadata' | 'applyMetadata'>;
   packages: Pick<SyncAdapter, 'getPackages'>;
   records: GameRecordBuilder;
-  notifier: Pick<GameListNotifier, 'sendGames'>;
+  notifier: Pick<GameListNotifier, 'sendGames' | 'sentToken'>;
   api: Pick<RestClient, 'post'>;
   getSerialNumber: SerialNumberSource;
   filterValidGames: FilterValidGames;
@@ -106,6 +118,25 @@ const hasTypes = (entry: unknown): entry is MetadataEntry =>
 const listOf = <T = Json>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 const gamePackagesOf = (value: unknown): GamePackage[] =>
   listOf<GamePackage>(value).filter((pkg) => typeof pkg.gameVersionSUID === 'string' && pkg.gameVersionSUID !== '');
+
+/**
+ * The entry with the record built from it laid over it (`{ ...entry, ...record }`). Built without a scan record,
+ * the record holds every member of the entry in the entry's order, followed by its own, so a copy of the record
+ * is the same object, made without laying one over the other.
+ */
+export function overlaid(entry: MetadataEntry, record: GameRecord, scanData: unknown): GameRecord {
+  if (scanData === null) {
+    let covered = true;
+    for (const key of Object.keys(entry)) {
+      if (!Object.hasOwn(record, key)) {
+        covered = false;
+        break;
+      }
+    }
+    if (covered) return { ...record };
+  }
+  return { ...entry, ...record } as GameRecord;
+}
 
 /** Consecutive slices of at most `size` elements, in order. */
 export function createBatches<T>(list: readonly T[], size: number): T[][] {
@@ -133,11 +164,23 @@ export class GameProcessor {
    * cleared by the sync at its end. Outside a sync (null) each `processGames` call reads and clears the flag itself.
    */
   syncAssetReset: boolean | null = null;
+  /** While `processBatchGames` runs: what each record it sent was built from (see `BuiltRecord`). */
+  private runBuilt: Map<string, BuiltRecord> | null = null;
 
   constructor(private readonly deps: GameProcessorDeps) {}
 
   /** Metadata, packages and records for the SUIDs, in batches; one retry of the failed SUIDs after 2000 ms. */
   async processBatchGames(suids: string[], batchSize = 50, skipDownloads = false): Promise<void> {
+    const built = new Map<string, BuiltRecord>();
+    this.runBuilt = built;
+    try {
+      await this.runBatchGames(suids, batchSize, skipDownloads, built);
+    } finally {
+      if (this.runBuilt === built) this.runBuilt = null;
+    }
+  }
+
+  private async runBatchGames(suids: string[], batchSize: number, skipDownloads: boolean, built: Map<string, BuiltRecord>): Promise<void> {
     const { logger, status, metadata, records, gamesStore } = this.deps;
     const batches = createBatches(suids, batchSize);
     // Kept across the run: each SUID's last package, and only the records that are downloaded at its end (the
@@ -231,20 +274,28 @@ export class GameProcessor {
     const stored = gamesStore.viewGamesMetadata();
     const scans = gamesStore.viewGamesScanData();
     const list: GameRecord[] = [];
+    // A record this run sent is not built again while what it was built from is unchanged and the window still
+    // has it: it would come out the same.
+    let unchanged = 0;
     for (const [suid, entry] of Object.entries(stored)) {
       if (!hasTypes(entry)) continue;
       const key = entry.suid || entry.apiData?.suid || suid;
       const scanData = Object.hasOwn(scans, key) ? scans[key] : null;
-      const record = records.processGameData({ scanData, metadata: entry });
       const pkg = runPackages.get(suid);
+      const prior = built.get(suid);
+      if (prior && prior.entry === entry && prior.scan === scanData && prior.pkg === pkg && prior.token !== undefined && prior.token === this.deps.notifier.sentToken(suid)) {
+        unchanged += 1;
+        continue;
+      }
+      const record = records.processGameData({ scanData, metadata: entry });
       if (pkg?.game?.url) record.downloadPackage = pkg;
       list.push(record);
     }
     const source = 'batch processing complete';
     const valid = this.deps.filterValidGames(list, { source, logger: (message) => logger.warn(message) });
-    if (valid.length > 0) {
-      this.deps.notifier.sendGames(valid, source);
-      logger.info(`GameAdapter.processBatchGames: Sent ${valid.length} valid games to UI after batch processing`);
+    if (valid.length + unchanged > 0) {
+      if (valid.length > 0) this.deps.notifier.sendGames(valid, source);
+      logger.info(`GameAdapter.processBatchGames: Sent ${valid.length + unchanged} valid games to UI after batch processing`);
     } else {
       logger.warn(
         `GameAdapter.processBatchGames: No valid games to send to UI after batch processing. Total metadata entries: ${Object.keys(stored).length}`,
@@ -317,32 +368,41 @@ export class GameProcessor {
       const limit = pLimit(RECORD_CONCURRENCY);
       const built = await Promise.all(
         packages.map((pkg, position) =>
-          limit(async (): Promise<GameRecord | null> => {
+          limit(async (): Promise<{ record: GameRecord; scan: unknown } | null> => {
             const suid = pkg.gameVersionSUID;
             const entry = metadata.get(suid);
             if (!hasTypes(entry)) return null;
             const scanData = viewedEntry<ScanRecordLike>(scans ?? gamesStore.viewGamesScanData(), suid) ?? null;
             const record = records.processGameData({ scanData, metadata: entry });
             const media = await this.assetsFor(record, assetBySuid.get(suid), assetListPassed, entry, players, resetGameAssets);
-            const result = { ...entry, ...record, ...media } as GameRecord;
+            const result = overlaid(entry, record, scanData);
+            if (media.images) result.images = media.images;
+            if (media.videos) result.videos = media.videos;
             if (pkg.game?.url) result.downloadPackage = pkg;
             if (status.enabled !== false) {
               const percent = Math.floor((10000 * (position + 1)) / packages.length) / 100;
               status.update(['Processing Games...', `${percent}% Complete`]);
             }
-            return result;
+            return { record: result, scan: scanData };
           }),
         ),
       );
-      const results: Array<{ suid: string; record: GameRecord; pkg: GamePackage }> = [];
-      built.forEach((record, index) => {
-        if (record) results.push({ suid: packages[index].gameVersionSUID, record, pkg: packages[index] });
+      const results: Array<{ suid: string; record: GameRecord; pkg: GamePackage; scan: unknown }> = [];
+      built.forEach((made, index) => {
+        if (made) results.push({ suid: packages[index].gameVersionSUID, record: made.record, pkg: packages[index], scan: made.scan });
       });
       // One message per batch: the window applies it in one action, not one per game.
       const valid = results.map(({ record }) => record).filter(isValidRecord);
       if (valid.length > 0) this.deps.notifier.sendGames(valid, 'server games');
       // The store leaves out the entries that would not change, so a sync with nothing new writes nothing.
       if (results.length > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(results.map(({ suid, record }) => [suid, record])));
+      const runBuilt = this.runBuilt;
+      if (runBuilt && results.length > 0) {
+        const held = gamesStore.viewGamesMetadata();
+        for (const { suid, record, pkg, scan } of results) {
+          if (isValidRecord(record)) runBuilt.set(suid, { entry: viewedEntry(held, suid), scan, pkg, token: this.deps.notifier.sentToken(suid) });
+        }
+      }
 
       if (skipDownloads) {
         logger.info('GameAdapter.processGames: Skipping download phase as requested');

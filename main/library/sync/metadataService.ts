@@ -132,7 +132,12 @@ export class MetadataService {
       for (const suid of requested.succeeded) {
         const fields = answer[suid];
         const stored = viewedEntry<MetadataEntry>(held, suid);
-        const previous: MetadataEntry = isRecord(stored) ? stored : {};
+        if (!isRecord(stored)) {
+          // A new game: nothing to lay the answer over (one copy of it rather than two).
+          success[suid] = { ...fields, authorizationTypes: fields.authorizationTypes, apiData: { suid, suidType: fields.suidType } };
+          continue;
+        }
+        const previous: MetadataEntry = stored;
         success[suid] = {
           ...previous,
           ...fields,
