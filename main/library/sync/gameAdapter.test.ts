@@ -116,6 +116,21 @@ describe('GameAdapter.syncGames', () => {
     if (expected.includes(1)) expect(closing.list.find((game) => game.suid === suids[1])?.isArchived).toBe(_case.startsWith('a record'));
   });
 
+  it('stores the metadata of a batch game that gets no record, as it came', async () => {
+    h = await settledHarness();
+    const [owned] = ownerGames(h, ['A']);
+    h.server.addGameVersion(SERIAL, 'loose', { title: 'Loose', gameType: { code: 'snes' }, suidType: 'md5' });
+
+    await h.pipeline.gameAdapter.syncGames({ suidsToUpdate: ['loose'] });
+
+    const stored = h.store.getGamesMetadata();
+    expect(stored[owned]).toMatchObject({ title: 'A', type: 'game' });
+    // No authorization types: no record, but the metadata is kept.
+    expect(stored.loose).toMatchObject({ title: 'Loose', apiData: { suid: 'loose' } });
+    expect(stored.loose.type).toBeUndefined();
+    expect(sentSuids(h, 'server games')).toEqual([owned]);
+  });
+
   it('skips a second sync while one runs, without a toggle-scan and without touching the gate', async () => {
     h = await settledHarness();
     ownerGames(h, ['A']);

@@ -52,7 +52,7 @@ export const DEFAULT_SYNC_BATCH_SIZE = 50;
 export interface GameAdapterDeps
   extends Omit<GameProcessorDeps, 'metadata' | 'notifier' | 'status' | 'console' | 'sleep' | 'gamesStore'> {
   gamesStore: GamesStorePort;
-  metadata: Pick<MetadataService, 'fetchAndUpdateMetadata' | 'requestMetadata' | 'applyMetadata' | 'syncMachineGames' | 'retryFailedGvmNotifications'>;
+  metadata: Pick<MetadataService, 'fetchAndUpdateMetadata' | 'requestMetadata' | 'buildMetadata' | 'syncMachineGames' | 'retryFailedGvmNotifications'>;
   authorization: Pick<AuthorizationService, 'syncAuthorizedSuids'>;
   recovery: Pick<RecoveryUtils, 'initializeEmptyGameStore' | 'fetchAuthorizedData'>;
   scan: ScanPort;

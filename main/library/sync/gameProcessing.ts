@@ -4,7 +4,7 @@
 import pLimit from 'p-limit';
 import { compareByTitle, metadataGameType, type GamePackage, type GameRecord, type GameRecordBuilder } from './gameRecord';
 import type { GameListNotifier } from './gameListNotifier';
-import type { MetadataService, RequestedMetadata } from './metadataService';
+import type { MetadataResult, MetadataService, RequestedMetadata } from './metadataService';
 import type {
   FilterValidGames,
   GamesStorePort,
@@ -92,7 +92,7 @@ export interface BatchPackages {
 export interface GameProcessorDeps {
   gamesStore: Pick<GamesStorePort, 'get' | 'getGamesMetadata' | 'viewGamesMetadata' | 'viewGamesScanData' | 'mergeGamesMetadata'>;
   settings: SettingsPort;
-  metadata: Pick<MetadataService, 'fetchAndUpdateMetadata' | 'requestMetadata' | 'applyMetadata'>;
+  metadata: Pick<MetadataService, 'fetchAndUpdateMetadata' | 'requestMetadata' | 'buildMetadata'>;
   packages: Pick<SyncAdapter, 'getPackages'>;
   records: GameRecordBuilder;
   notifier: Pick<GameListNotifier, 'sendGames' | 'sentToken'>;
@@ -166,6 +166,12 @@ export class GameProcessor {
   syncAssetReset: boolean | null = null;
   /** While `processBatchGames` runs: what each record it sent was built from (see `BuiltRecord`). */
   private runBuilt: Map<string, BuiltRecord> | null = null;
+  /**
+   * While a batch of `processBatchGames` is processed: its metadata entries, not stored yet. `processGames` reads
+   * them in place of the stored ones and stores each game's record instead (one store copy per game, not two);
+   * the batch stores those left over.
+   */
+  private pendingMetadata: Map<string, MetadataEntry> | null = null;
 
   constructor(private readonly deps: GameProcessorDeps) {}
 
@@ -216,28 +222,15 @@ export class GameProcessor {
       logger.info(`Processing batch ${k} of ${batches.length}...`);
       status.update(`Processing batch ${k}/${batches.length}...`);
       try {
-        const result = metadata.applyMetadata(batch, fetched.requested);
-        if (result.failed.length > 0) {
-          toRetry(result.failed);
-          logger.warn(`GameAdapter.processBatchGames: ${result.failed.length} SUID(s) failed in batch ${k}: ${result.failed.join(', ')}`);
+        const result = metadata.buildMetadata(batch, fetched.requested);
+        const pending = new Map(Object.entries(result.success));
+        try {
+          await this.processFetchedBatch(k, batch, result, fetched, pending, toRetry, keepRun);
+        } finally {
+          // What the batch did not store as records (games without types, or a failed batch) is stored as it came.
+          if (this.pendingMetadata === pending) this.pendingMetadata = null;
+          if (pending.size > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(pending));
         }
-        const succeeded = Object.keys(result.success);
-        if (succeeded.length === 0 || fetched.packages === null) {
-          logger.warn(`GameAdapter.processBatchGames: No successful SUIDs in batch ${k}, skipping batch processing.`);
-          continue;
-        }
-        logger.info(`GameAdapter.processBatchGames: Processing ${succeeded.length} successful SUID(s) from batch ${k}`);
-        const packages = fetched.packages;
-        const packaged = new Set(packages.games.map((pkg) => pkg.gameVersionSUID));
-        const unpackaged = succeeded.filter((suid) => !packaged.has(suid));
-        if (unpackaged.length > 0) {
-          logger.warn(`GameAdapter.processBatchGames: SUIDs without packages: ${unpackaged.join(', ')}`);
-          for (const suid of unpackaged) packages.games.push(minimalPackage(suid, result.success[suid]));
-        }
-        // A turn of the event loop first: the answers of the batch ahead are taken up and its next request sent,
-        // so the server works on it while this batch is built.
-        await new Promise<void>((resolve) => setImmediate(resolve));
-        keepRun(packages.games, await this.processGames(packages.games, packages.gameAssets, packages.removables, true));
       } catch (error) {
         logger.error(`GameAdapter.processBatchGames: Error processing batch ${k}`, { error: errorForLog(error) });
         toRetry(batch);
@@ -303,6 +296,41 @@ export class GameProcessor {
     }
   }
 
+  /** One batch of `processBatchGames` with its answers: packages completed, records built, stored and sent. */
+  private async processFetchedBatch(
+    k: number,
+    batch: string[],
+    result: MetadataResult,
+    fetched: FetchedBatch,
+    pending: Map<string, MetadataEntry>,
+    toRetry: (list: string[]) => void,
+    keepRun: (packages: GamePackage[], built: GameRecord[] | undefined) => void,
+  ): Promise<void> {
+    const { logger } = this.deps;
+    if (result.failed.length > 0) {
+      toRetry(result.failed);
+      logger.warn(`GameAdapter.processBatchGames: ${result.failed.length} SUID(s) failed in batch ${k}: ${result.failed.join(', ')}`);
+    }
+    const succeeded = Object.keys(result.success);
+    if (succeeded.length === 0 || fetched.packages === null) {
+      logger.warn(`GameAdapter.processBatchGames: No successful SUIDs in batch ${k}, skipping batch processing.`);
+      return;
+    }
+    logger.info(`GameAdapter.processBatchGames: Processing ${succeeded.length} successful SUID(s) from batch ${k}`);
+    const packages = fetched.packages;
+    const packaged = new Set(packages.games.map((pkg) => pkg.gameVersionSUID));
+    const unpackaged = succeeded.filter((suid) => !packaged.has(suid));
+    if (unpackaged.length > 0) {
+      logger.warn(`GameAdapter.processBatchGames: SUIDs without packages: ${unpackaged.join(', ')}`);
+      for (const suid of unpackaged) packages.games.push(minimalPackage(suid, result.success[suid]));
+    }
+    // A turn of the event loop first: the answers of the batch ahead are taken up and its next request sent,
+    // so the server works on it while this batch is built.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    this.pendingMetadata = pending;
+    keepRun(packages.games, await this.processGames(packages.games, packages.gameAssets, packages.removables, true));
+  }
+
   /** The metadata answer of a batch and, when it holds metadata, the packages of those SUIDs (never rejects). */
   private async fetchBatch(batch: string[]): Promise<FetchedBatch> {
     const requested = await this.deps.metadata.requestMetadata(batch);
@@ -347,9 +375,15 @@ export class GameProcessor {
       const packages = gamePackagesOf(gamePackages);
       // Only the entries of these packages are read: a copy of the whole library per batch would make a sync of
       // a large library quadratic.
+      // Taken by this call alone (see `pendingMetadata`).
+      const pending = this.pendingMetadata;
+      this.pendingMetadata = null;
       const metadata = new Map<string, MetadataEntry | undefined>();
       const held = gamesStore.viewGamesMetadata();
-      for (const pkg of packages) metadata.set(pkg.gameVersionSUID, viewedEntry(held, pkg.gameVersionSUID));
+      for (const pkg of packages) {
+        const suid = pkg.gameVersionSUID;
+        metadata.set(suid, pending?.has(suid) ? pending.get(suid) : viewedEntry(held, suid));
+      }
       const noEntries = [...metadata.values()].every((entry) => entry === undefined);
       if (noEntries && (removables ?? []).length === 0 && Object.keys(gamesStore.viewGamesMetadata()).length === 0) {
         logger.info('GameAdapter.processGames: No games to process.');
@@ -387,6 +421,9 @@ export class GameProcessor {
           }),
         ),
       );
+      // In a batch sync, a turn of the event loop between building and storing: the requests of the batches
+      // ahead move on meanwhile.
+      if (this.runBuilt) await new Promise<void>((resolve) => setImmediate(resolve));
       const results: Array<{ suid: string; record: GameRecord; pkg: GamePackage; scan: unknown }> = [];
       built.forEach((made, index) => {
         if (made) results.push({ suid: packages[index].gameVersionSUID, record: made.record, pkg: packages[index], scan: made.scan });
@@ -396,6 +433,7 @@ export class GameProcessor {
       if (valid.length > 0) this.deps.notifier.sendGames(valid, 'server games');
       // The store leaves out the entries that would not change, so a sync with nothing new writes nothing.
       if (results.length > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(results.map(({ suid, record }) => [suid, record])));
+      for (const { suid } of results) pending?.delete(suid);
       const runBuilt = this.runBuilt;
       if (runBuilt && results.length > 0) {
         const held = gamesStore.viewGamesMetadata();

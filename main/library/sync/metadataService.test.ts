@@ -61,6 +61,20 @@ describe('MetadataService.fetchAndUpdateMetadata', () => {
   });
 });
 
+describe('MetadataService.requestMetadata', () => {
+  it('fails an answer that names a SUID the store refuses, before anything is built or asked', async () => {
+    h = await createHarness();
+    h.server.addGameVersion('SER-1', 'aaa', { title: 'Alpha' });
+    h.server.addGameVersion('SER-1', 'constructor', { title: 'Bad' });
+
+    const requested = await h.pipeline.metadataService.requestMetadata(['aaa', 'constructor']);
+
+    expect(String((requested as { error: unknown }).error)).toContain('SUID "constructor" cannot be a store key');
+    expect(h.pipeline.metadataService.applyMetadata(['aaa', 'constructor'], requested)).toEqual({ success: {}, failed: ['aaa', 'constructor'] });
+    expect(h.store.getGamesMetadata()).toEqual({});
+  });
+});
+
 describe('MetadataService.syncMachineGames', () => {
   it('answers the server additions and nothing on failure', async () => {
     h = await createHarness();

@@ -12,6 +12,7 @@ import type {
 } from './pipelinePorts';
 import { realTimers, viewedEntry } from './pipelinePorts';
 import { errorForLog, pathSegment } from '../../shell/messaging/restPath';
+import { isSafeKey } from '../../../common/safeKeys';
 
 /** A game-version id: a finite whole number above 0. */
 export function isGameVersionId(value: unknown): value is number {
@@ -108,7 +109,11 @@ export class MetadataService {
       // No time-out of its own: the client's finite default applies, so a hung server cannot hold the sync.
       const answer = await this.deps.api.post(METADATA_PATH, { suids, serialNumber });
       if (!isRecord(answer)) throw new Error('metadata answer is not a map of SUIDs');
-      return { answer, succeeded: Object.keys(answer).filter((suid) => isRecord(answer[suid])) };
+      const succeeded = Object.keys(answer).filter((suid) => isRecord(answer[suid]));
+      // Refused as the store would refuse it, before anything is asked or built from the answer.
+      const unsafe = succeeded.find((suid) => suid === '' || !isSafeKey(suid));
+      if (unsafe !== undefined) throw new TypeError(`SUID "${unsafe}" cannot be a store key`);
+      return { answer, succeeded };
     } catch (error) {
       return { error };
     }
@@ -116,6 +121,14 @@ export class MetadataService {
 
   /** Merges an answer of `requestMetadata` into `gamesMetadata`; a failed request fails every SUID. */
   applyMetadata(suids: string[], requested: RequestedMetadata): MetadataResult {
+    return this.buildMetadata(suids, requested, true);
+  }
+
+  /**
+   * The entries of an answer of `requestMetadata`, laid over the stored ones, merged into `gamesMetadata` when
+   * `store` is set; else the caller stores them (the batch sync stores the game records built from them instead).
+   */
+  buildMetadata(suids: string[], requested: RequestedMetadata, store = false): MetadataResult {
     const { logger } = this.deps;
     try {
       if ('error' in requested) throw requested.error;
@@ -151,7 +164,7 @@ export class MetadataService {
         };
       }
       // The store leaves out the entries that equal the stored ones, so a fetch that changes nothing writes nothing.
-      if (requested.succeeded.length > 0) this.deps.gamesStore.mergeGamesMetadata(success);
+      if (store && requested.succeeded.length > 0) this.deps.gamesStore.mergeGamesMetadata(success);
       const count = requested.succeeded.length;
       const tail = failed.length > 0 ? `${failed.length} SUID(s) failed.` : 'All SUIDs succeeded.';
       logger.info(`MetadataService.fetchAndUpdateMetadata: Updated gamesMetadata for ${count} SUID(s). ${tail}`);

@@ -461,7 +461,7 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
   /**
    * Holds writes back until the returned function is called, which writes what is left at once. Meanwhile every
    * operation acts on the document in memory as before, and the file is written at most once a second, then
-   * less often the longer the hold lasts (each pause as long as the hold so far, at most a minute): a long run of
+   * less often the longer the hold lasts (each pause twice the hold so far, at most a minute): a long run of
    * changes to a large document writes it a few times, not once per change. Each write is atomic as always;
    * a crash loses at most the changes since the last one. Holds nest.
    */
@@ -668,7 +668,7 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
 
   #scheduleFlush(): void {
     if (this.#flushTimer || this.#unwritten === null) return;
-    const pause = Math.min(MAX_HELD_PAUSE_MS, Math.max(MIN_HELD_PAUSE_MS, this.#lastWrite - this.#holdStarted));
+    const pause = Math.min(MAX_HELD_PAUSE_MS, Math.max(MIN_HELD_PAUSE_MS, 2 * (this.#lastWrite - this.#holdStarted)));
     const delay = Math.max(0, this.#lastWrite + pause - this.#now());
     this.#flushTimer = setTimeout(() => {
       this.#flushTimer = null;
