@@ -5,6 +5,8 @@ const reservedSegments = new Set(['__proto__', 'prototype', 'constructor']);
 
 /** Puts a backslash before every backslash and dot of `segment`, so it stays one part of a key path. */
 export function escapeKeySegment(segment: string): string {
+  // Most parts hold neither, and are their own escape.
+  if (!segment.includes('.') && !segment.includes('\\')) return segment;
   return segment.replace(/[\\.]/g, (character) => `\\${character}`);
 }
 
