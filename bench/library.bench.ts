@@ -13,6 +13,7 @@ import yazl from 'yazl';
 import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import type { GameTypeConfig } from '../common/configTypes';
+import { findOnPath } from '../host/chromium/xserver';
 import { AppScan } from '../main/library/scan/appScan';
 import { ChecksumWorkerPool } from '../main/library/scan/checksums';
 import { GamesStore } from '../main/library/store/gamesStore';
@@ -132,8 +133,11 @@ async function main(): Promise<void> {
     const rhashFiles = `xargs -0 -P "$(nproc)" -n ${perCall} rhash ${digests} < ${JSON.stringify(listFile)} > /dev/null`;
     const rhashEntries =
       `xargs -0 -P "$(nproc)" -n 1 sh -c 'unzip -p "$1" "*.nes" | rhash ${digests} - > /dev/null' _ < ${JSON.stringify(zipList)}`;
-    const shellPeer = `${rhashFiles} & ${rhashEntries} & wait`;
-    console.log(`shell peer: ${shellPeer}`);
+    // The shell peer needs rhash and unzip (Debian packages of those names); without them its figure would be
+    // the time of failing commands, so it is left out.
+    const missing = ['rhash', 'unzip'].filter((tool) => findOnPath(tool) === null);
+    const shellPeer = missing.length === 0 ? `${rhashFiles} & ${rhashEntries} & wait` : null;
+    console.log(shellPeer ? `shell peer: ${shellPeer}` : `shell peer left out: ${missing.join(' and ')} not installed (apt-get install ${missing.join(' ')})`);
 
     let gamesStore = new GamesStore({ cwd: path.join(base, 'user-data-0') });
     const config: GameTypeConfig = {
@@ -170,7 +174,7 @@ async function main(): Promise<void> {
     let attempt = 0;
     const [peerMs, shellMs, firstMs] = await interleaved([
       () => run(md5sum, romDir),
-      () => run(shellPeer, romDir),
+      () => (shellPeer ? run(shellPeer, romDir) : Promise.resolve()),
       async () => {
         gamesStore = new GamesStore({ cwd: path.join(base, `user-data-${(attempt += 1)}`) });
         appScan = makeAppScan(new KnownPathCache(gamesStore));
@@ -181,8 +185,8 @@ async function main(): Promise<void> {
     const first = { ms: firstMs };
     const found = gamesStore.getGameSUIDs().length;
     figure('md5sum, parallel', peer.ms);
-    figure('shell peer: rhash of files, unzip -p | rhash of entries', shellMs);
-    figure(`scan: md5+sha1+crc32 of files and zip entries (${found} games)`, first.ms, shellMs);
+    if (shellPeer) figure('shell peer: rhash of files, unzip -p | rhash of entries', shellMs);
+    figure(`scan: md5+sha1+crc32 of files and zip entries (${found} games)`, first.ms, shellPeer ? shellMs : undefined);
     figure('  the same scan beside md5sum', first.ms, peer.ms, 1.5);
 
     const withEntries = await median(() =>
