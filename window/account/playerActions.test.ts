@@ -1,5 +1,5 @@
 import { jwtVerify, SignJWT } from 'jose';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ApiCall } from '../clients/apiCallClient';
 import { createTestWindow } from '../store/rendererStore.fake';
 import { balanceToMs, chooseRateOption, createPlayerActions, formatPlayerError, type PlayerActionDeps } from './playerActions';
@@ -56,7 +56,7 @@ function setup(routes: Record<string, (data?: unknown) => unknown>, state: Recor
 }
 
 const players = (loginData: unknown[]) => ({ players: { ...createTestWindow().store.getState().players, loginData } });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const until = { timeout: 10000 };
 
 describe('player sync', () => {
   it('takes verified tokens and turns a balance increase into play time at the chosen rate', async () => {
@@ -66,12 +66,12 @@ describe('player sync', () => {
       { pricingModel: { pricingModel: { priceOptions: [{ name: 'a', price: 2, duration: 12 }, { name: 'b', price: 1, duration: 5 }] } } },
     );
     await win.store.dispatch(actions.syncPlayerData());
-    await settle();
+    // The login event is the last thing the sync's login changes do.
+    await vi.waitFor(() => expect(win.bridge.sent.filter(([c]) => c === 'arbiter:emit').map((m) => m[1])).toEqual(['player.login']), until);
     expect(win.store.getState().players.loginData.map((e: any) => e.player.id)).toEqual([7]);
     expect(calls[0]).toEqual(['POST', '/machine-player/sync', { serialNumber: '', playersData: [] }]);
     const push = win.bridge.syncCalls.find(([channel]) => channel === 'timer:blocks:push');
     expect(push?.[1]).toEqual({ args: [{ source: 'player', playerID: 7, price: 0, totalValue: 3.5, totalMs: 1260000, remainingMs: 1260000 }] });
-    expect(win.bridge.sent.filter(([c]) => c === 'arbiter:emit').map((m) => m[1])).toEqual(['player.login']);
   });
 
   it.each([
@@ -106,20 +106,26 @@ describe('player sync', () => {
     const gamesStore = { get: (k: string) => store.get(k), set: (k: string, v: unknown) => void store.set(k, v) };
     const { win, actions, sync } = setup({ 'POST /machine-player/sync': () => [keep] }, players([entry(1), entry(2), entry(3)]), { gamesStore });
     await win.store.dispatch(actions.syncPlayerData());
-    await settle();
+    // The stored metadata is written after every download of the leaving players is cancelled.
+    await vi.waitFor(
+      () =>
+        expect(store.get('gamesMetadata')).toEqual({
+          s: { suid: 's', authorizationTypes: ['player'] },
+          x: { suid: 'x', authorizationTypes: ['admin'] },
+          y: { suid: 'y', authorizationTypes: [] },
+        }),
+      until,
+    );
     expect(sync.cancelled).toEqual([['x'], ['y']]);
-    expect(store.get('gamesMetadata')).toEqual({
-      s: { suid: 's', authorizationTypes: ['player'] },
-      x: { suid: 'x', authorizationTypes: ['admin'] },
-      y: { suid: 'y', authorizationTypes: [] },
-    });
   });
 
   it('changes nothing when the server repeats the machine state', async () => {
     const token = await sign(entry(5, 0));
     const { win, actions } = setup({ 'POST /machine-player/sync': () => [token] }, players([entry(5, 0)]));
     await win.store.dispatch(actions.syncPlayerData());
-    await settle();
+    // Nothing marks "no change": every fake here answers at once, so by the next turn of the event loop any
+    // effect of this sync would have landed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(win.bridge.syncCalls).toEqual([]);
     expect(win.bridge.sent.filter(([c]) => c === 'arbiter:emit')).toEqual([]);
   });
