@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../bridge.fake';
 import { createApiCallClient } from '../clients/apiCallClient';
 import { createTestWindow } from '../store/rendererStore.fake';
@@ -81,7 +81,8 @@ describe('verifyStoreAssets', () => {
     w.bridge.invokeHandlers.set('VERIFY_LOCAL_ASSETS_BATCH', async () => {
       for (const id of [1, 2, 3]) w.bridge.fromMain('game-processed', { gameId: id, verifiedGameAssets: { id, status: 'success' } });
       await w.bridge.settle();
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      // The main process answers only once the batch has gone out on its own timer.
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0), { timeout: 10000 });
       return { 1: { id: 1, status: 'success' }, 2: { id: 2, status: 'failed' }, 3: { id: 3, status: 'success' } };
     });
     await w.store.dispatch(w.actions.verifyStoreAssets({ storeItems: [row(1), row(2), row(3)] }));
