@@ -31,7 +31,8 @@ describe('Chromium host lifecycle', () => {
     expect(await t.host.requestSingleInstanceLock()).toBe(true);
     const second = createChromiumHost({ userDataDir: t.host.getPath('userData'), appRoot: t.folder, pagesRoot: t.pagesRoot, exitProcess: noExit });
     expect(await second.requestSingleInstanceLock()).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
+    // One start makes one connection, and its notice is the only one.
+    await waitFor(() => notices > 0, 10000, 'the second-instance notice');
     expect(notices).toBe(1);
   });
 

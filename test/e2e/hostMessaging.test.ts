@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow, IpcEvent } from '../../host/host';
 import type { ChromiumWindow } from '../../host/chromium/chromiumWindow';
 import { startTestHost, type TestHost } from '../../host/chromium/testHarness';
+import { waitFor } from '../waitFor';
 
 // The page records, from its very first script, whether the bridge is there and what reaches it.
 const page = `<!doctype html><html><head><script>
@@ -99,12 +100,12 @@ describe('Chromium host messaging', () => {
         }
       })()`,
     );
-    await new Promise((r) => setTimeout(r, 50));
     const expected: string[] = [];
     for (let round = 0; round < 20; round++) {
       for (let i = 0; i < 10; i++) expected.push(`one:${round * 10 + i}`);
       expected.push(`sync:${round}`);
     }
+    await waitFor(() => calls.length >= expected.length, 10000, 'every message of the page');
     expect(calls.map((c) => `${c.channel.slice(6)}:${c.args[0]}`)).toEqual(expected);
   });
 

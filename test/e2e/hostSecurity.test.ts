@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { HostWindow } from '../../host/host';
 import { startTestHost, type TestHost } from '../../host/chromium/testHarness';
+import { waitFor } from '../waitFor';
 
 const page = '<!doctype html><html><body>main</body></html>';
 // A page of another origin on this machine (another port): the browser sends it our cookie, since
@@ -142,7 +143,8 @@ describe('loopback server access', () => {
     expect(reached).toEqual([]);
 
     game.send('game:pause');
-    for (let i = 0; i < 200 && !pauses.length; i++) await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => pauses.length > 0, 10000, 'the pause hook');
+    // The hook holds the page for this long: the gap in its ticks below is this hold.
     await new Promise((r) => setTimeout(r, 500));
     expect(pauses).toEqual([game.id]);
     release(true);

@@ -10,10 +10,11 @@ const entry = `
 import { createRendererStore } from './window/store/rendererStore';
 import { subscribeMainChannels } from './window/store/mainChannelActions';
 const count = (state, action) =>
-  action.type.endsWith('_PROBE') ? { ...state, probes: [...(state.probes || []), action.type + ':' + (action._source || 'page')] } : state;
+  action.type.endsWith('_PROBE') ? { ...state, probes: [...(state.probes || []), action.type + ':' + (action._source || 'page')] }
+  : action.type === 'MIRROR_MARK' ? { ...state, marked: true } : state;
 const store = createRendererStore({ reducers: { checkout: count } });
 subscribeMainChannels(store, () => globalThis.quorvane);
-globalThis.mirrorTest = { probes: () => store.getState().probes || [], dispatch: (a) => store.dispatch(a) };
+globalThis.mirrorTest = { probes: () => store.getState().probes || [], marked: () => store.getState().marked === true, dispatch: (a) => store.dispatch(a) };
 `;
 
 let folder: string;
@@ -44,8 +45,10 @@ describe('action mirroring through the browser', () => {
     await t.waitInPage(main, 'mirrorTest.probes().length > 0');
     await t.evaluate(main, `mirrorTest.dispatch({ type: 'PAGE_PROBE' })`);
     await waitFor(() => ((mainStore.getState() as any).probes ?? []).length >= 2, 5000, 'the page action in the main store');
-    // Anything sent back by mistake would arrive within this pause.
-    await new Promise((r) => setTimeout(r, 300));
+    // A page action echoed back would have left the main process before this later action, and reaches the
+    // page ahead of it; a main action echoed back by the page went out before the page's own probe.
+    mainStore.dispatch({ type: 'MIRROR_MARK' });
+    await t.waitInPage(main, 'mirrorTest.marked()', 5000);
 
     expect(await t.evaluate(main, 'mirrorTest.probes()')).toEqual(['MAIN_PROBE:server', 'PAGE_PROBE:page']);
     expect((mainStore.getState() as any).probes).toEqual(['MAIN_PROBE:main', 'PAGE_PROBE:client']);
