@@ -93,12 +93,14 @@ describe('launching games with fake emulators', () => {
     const pid = spawnedPid();
     await until(async () => (await liveTree(pid)).length >= 3);
     expect(await rig.command('pause-running-app')).toMatchObject({ success: true });
+    const pendingCheck = rig.service.state.appRunningTimeout;
     // The game's main loop forks a short-lived process every second: the pause answers once every process
     // of the game, whatever was forked while it ran, shows as stopped.
     const tree = await liveTree(pid);
     expect(tree.length).toBeGreaterThanOrEqual(3);
     expect(tree.filter((each) => processState(each) !== 'T')).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // The running check that was due reschedules itself once it has looked at the stopped game.
+    await until(() => rig.service.state.appRunningTimeout !== pendingCheck, 15000, 'a running check on the paused game');
     expect([processState(pid), rig.service.state.status]).toEqual(['T', 'running']);
     expect(await rig.command('focus-running-app')).toMatchObject({ success: true });
     expect(tree.map(processState).some((state) => state === 'T')).toBe(false);

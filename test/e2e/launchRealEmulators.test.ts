@@ -55,7 +55,9 @@ async function exercise(game: Record<string, unknown>, gameProcessName: string):
   const node = rig.service.state.Process!;
   expect(rig.service.state.status).toBe('running');
   expect(fs.readFileSync(`/proc/${node.pid}/comm`, 'utf8').trim()).toBe(gameProcessName);
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // Still up once the service's running check, which ends a game that has quit, has looked at it.
+  const pendingCheck = rig.service.state.appRunningTimeout;
+  await until(() => rig.service.state.appRunningTimeout !== pendingCheck, 15000, 'a running check');
   expect(isLive(node.pid)).toBe(true);
 
   expect(await rig.command('pause-running-app')).toMatchObject({ success: true });
