@@ -1,6 +1,6 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, romRecord, ScriptedScan, type Harness, type HarnessOptions } from '../../../test/gamePipelineHarness';
 import type { GameRecord } from './gameRecord';
 import type { AssetOptions } from './gameProcessing';
@@ -420,7 +420,8 @@ describe('GameAdapter.syncGames', () => {
     // direct call with the real packages does, one after another in title order.
     const packages = state.gamePackages;
     await h.pipeline.gameAdapter.processGames([packages.get('dl-Zed') as never, packages.get('dl-alpha') as never], [], [], false);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The loop's last step is the failure line of its last game.
+    await vi.waitFor(() => expect(h.logger.lines.some((line) => line.message === 'GameAdapter.processGames: Download failed for Zed')).toBe(true), { timeout: 10000 });
     expect(loopDownloads).toEqual(['alpha', 'Zed']);
     const failure = h.logger.lines.find((line) => line.message === 'GameAdapter.processGames: Download failed for alpha');
     expect(JSON.stringify(failure?.data)).toContain('cdn.example/g/alpha.zip');
