@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { startTestHost, type TestHost } from '../../host/chromium/testHarness';
 import { ensureDisplay, findOnPath, type DisplayHandle } from '../../host/chromium/xserver';
+import { waitFor } from '../waitFor';
 
 // Real kiosk windows on a private X server with a window manager, driven with real X key presses.
 const available = Boolean(findOnPath('Xvfb') && findOnPath('xdotool'));
@@ -15,7 +16,7 @@ const xdotool = (...args: string[]) =>
   new Promise<void>((resolve, reject) =>
     execFile('xdotool', args, { env: { ...process.env, DISPLAY: display.display } }, (error) => (error ? reject(error) : resolve())),
   );
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const hasFocus = (window: HostWindow) => () => t.evaluate<boolean>(window, 'document.hasFocus()');
 
 beforeAll(async () => {
   if (!available) return;
@@ -47,10 +48,15 @@ describe.skipIf(!available)('kiosk windows under X', () => {
     let loads = 0;
     main.on('did-finish-load', () => loads++);
     const mark = await t.evaluate(main, 'window.mark');
+    await t.evaluate(main, `window.keys = []; addEventListener('keydown', (event) => window.keys.push(event.key))`);
     main.bringToFront();
-    await settle(200);
-    for (const keys of ['ctrl+r', 'F5', 'ctrl+shift+r', 'ctrl+w', 'ctrl+n', 'ctrl+t']) await xdotool('key', keys);
-    await settle(500);
+    await waitFor(hasFocus(main), 10000, 'the focus on the main window');
+    for (const keys of ['ctrl+r', 'F5', 'ctrl+shift+r', 'ctrl+w', 'ctrl+n', 'ctrl+t', 'x']) await xdotool('key', keys);
+    // The plain key after the shortcuts shows they have all reached the page.
+    await waitFor(() => t.evaluate<boolean>(main, `window.keys.includes('x')`), 10000, 'the plain key in the page');
+    // A reload or window the browser starts for a shortcut would show only some time after the key, and
+    // nothing marks that none is coming: this pause is that time.
+    await new Promise((r) => setTimeout(r, 500));
     expect({ loads, mark: await t.evaluate(main, 'window.mark'), windows: t.host.getAllWindows().length, destroyed: main.isDestroyed() }).toEqual({
       loads: 0,
       mark,
@@ -62,7 +68,8 @@ describe.skipIf(!available)('kiosk windows under X', () => {
   it('bring a window to the front and read the cursor', async () => {
     const second = await t.host.createWindow({ role: 'second', bridge: null });
     await second.loadURL(t.host.pageUrl('main'));
-    await settle(200);
+    // The window manager maps the new window, then makes it full screen.
+    await waitFor(() => t.evaluate<boolean>(second, 'innerWidth === 1920 && innerHeight === 1080'), 10000, 'the new window in full screen');
     main.bringToFront();
     expect(
       await t.evaluate(
