@@ -2,7 +2,7 @@ import nodeFs, { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { playersCoreSlice } from '../../../common/playersSlice';
 import { LoopbackServer } from '../../../test/loopbackServer';
 import { ApiClient } from '../../shell/messaging/apiClient';
@@ -117,7 +117,8 @@ async function makeRig(options: { fs?: MetadataFs; players?: unknown[]; reproces
 }
 
 const fileOf = (rig: Rig, id: string | number) => JSON.parse(readFileSync(join(rig.playersDir, String(id), 'metadata.json'), 'utf8'));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const until = { timeout: 10000 };
+const completedSyncs = (rig: Rig) => rig.logger.calls.filter(([, m]) => String(m).startsWith('Completed fetching Player 1 metadata')).length;
 
 describe('withRetries', () => {
   it.each([
@@ -278,8 +279,7 @@ describe('PlayerMetadataAdapter fetch', () => {
     const rig = await makeRig();
     rig.server.answers.push({ 7: { ...entriesOf(2, 'plain'), ...entriesOf(2, 'art', true) } });
     await rig.adapter.syncPlayer1Metadata(7);
-    await settle();
-    expect(rig.reprocessed).toEqual([['art0', 'art1']]);
+    await vi.waitFor(() => expect(rig.reprocessed).toEqual([['art0', 'art1']]), until);
   });
 
   it('answers {} after three failed attempts of a page and keeps the pages saved before', async () => {
@@ -346,10 +346,10 @@ describe('PlayerMetadataAdapter owner and listener', () => {
     await tasks.exec({ isDev: false });
     await tasks.exec({ isDev: false });
     rig.store.dispatch({ type: 'SYNC_PLAYER_DATA_START' } as any);
-    await settle();
+    // A sync started here would be at the server ahead of player 8's below, or hold player 8's back.
     expect(rig.server.bodies).toEqual([]);
     rig.store.dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [login(8)] } as any);
-    await settle();
+    await vi.waitFor(() => expect(rig.server.bodies.length).toBeGreaterThan(0), until);
     expect(rig.server.bodies.map((body) => body.playerID)).toEqual([8]);
     expect(rig.logger.calls).toContainEqual(['info', 'Player 1 changed: 8, syncing metadata']);
     expect(rig.logger.calls.filter(([, m]) => m === 'Player 1 metadata event listener initialized')).toHaveLength(2);
@@ -360,14 +360,15 @@ describe('PlayerMetadataAdapter owner and listener', () => {
     rig.adapter.startListener();
     rig.store.dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [login(7)] } as any);
     rig.store.dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [login(8)] } as any);
-    await settle();
+    // Player 8 could only be synced as a part of, or after, player 7's sync.
+    await vi.waitFor(() => expect(completedSyncs(rig)).toBe(1), until);
     expect(rig.server.bodies.map((body) => body.playerID)).toEqual([7]);
     expect(rig.logger.calls).toContainEqual(['info', 'Player 1 logged in: 7, syncing metadata']);
     expect(rig.logger.calls).toContainEqual(['info', 'Player 1 changed: 8, syncing metadata']);
     // 8 is remembered: the same player again starts nothing, a third one does.
     rig.store.dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [login(8)] } as any);
     rig.store.dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [login(9)] } as any);
-    await settle();
+    await vi.waitFor(() => expect(completedSyncs(rig)).toBe(2), until);
     expect(rig.server.bodies.map((body) => body.playerID)).toEqual([7, 9]);
   });
 
@@ -376,14 +377,14 @@ describe('PlayerMetadataAdapter owner and listener', () => {
     await rig.adapter.savePlayerChangesBatch(7, { ...entriesOf(1, 'plain'), ...entriesOf(2, 'art', true) });
     rig.adapter.startListener();
     rig.store.dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [] } as any);
-    await settle();
-    expect(rig.reprocessed).toEqual([['art0', 'art1']]);
+    await vi.waitFor(() => expect(rig.reprocessed).toEqual([['art0', 'art1']]), until);
     expect(rig.logger.calls).toContainEqual(['info', 'Player 1 (7) logged out, reprocessing games to restore original assets']);
     expect(rig.adapter.getPlayer1ID()).toBeNull();
 
     rig.adapter._setPreviousPlayer1ID(12);
     rig.adapter._handlePlayer1Change();
-    await settle();
+    // A rebuild is decided in the handler and starts on the next microtask: one turn of the event loop shows it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(rig.reprocessed).toHaveLength(1);
   });
 
@@ -392,11 +393,14 @@ describe('PlayerMetadataAdapter owner and listener', () => {
     await rig.adapter.savePlayerChangesBatch(7, entriesOf(1, 'art', true));
     rig.adapter.startListener();
     rig.store.dispatch({ type: 'SYNC_PLAYER_DATA_SUCCESS', players: [] } as any);
-    await settle();
-    expect(rig.logger.calls).toContainEqual([
-      'warn',
-      'PlayerMetadataAdapter._handlePlayer1Logout: Failed to reprocess assets after logout',
-      { error: 'pipeline busy' },
-    ]);
+    await vi.waitFor(
+      () =>
+        expect(rig.logger.calls).toContainEqual([
+          'warn',
+          'PlayerMetadataAdapter._handlePlayer1Logout: Failed to reprocess assets after logout',
+          { error: 'pipeline busy' },
+        ]),
+      until,
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playlistInitialState } from '../../../common/playlistSlice';
 import { attractModeInitialState, attractModeReducer } from '../../../common/attractModeSlice';
 import { ApiClient } from '../../shell/messaging/apiClient';
@@ -123,7 +123,7 @@ describe('playlist sync', () => {
     rig.server.setPlaylist(AM, 'Standard', playlistOf(10, []));
     const release = rig.server.hold('playlist');
     const first = sync();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(rig.server.calls('playlist')).toHaveLength(1), { timeout: 10000 });
     const before = rig.actions.length;
     expect(await sync()).toBe(false);
     expect(rig.actions.length).toBe(before);

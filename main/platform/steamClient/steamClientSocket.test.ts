@@ -162,6 +162,8 @@ describe('SocketSteamClient', () => {
     const [, answer] = await next(client, 'steamGuard');
     client.logOff();
     answer('AB12C');
+    // A wrongly sent answer would show only after a round trip to the gateway, and nothing marks that none
+    // went out: this pause is that round trip.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(events).toEqual(['steamGuard']);
     expect(server.frames.filter((frame) => frame.type === 'logOn')).toHaveLength(1);
