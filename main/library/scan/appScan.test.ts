@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameTypeConfig } from '../../../common/configTypes';
 import { FakeOperatorState } from '../../../test/fakeOperatorState';
 import { inProcessChecksums } from '../../../test/fixtures/library/inProcessChecksums';
@@ -354,14 +354,15 @@ describe('AppScan per-type chains', () => {
     const second = appScan.scanOne('a2', a);
     const third = appScan.validateApp({ gameType: 'a', scanPath: 'a3', apiData: { suid: 'a3', suidType: 'md5', contextData: [] } });
     const other = appScan.scanOne('b1', b);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(events).toEqual(['start a1', 'start b1']);
+    const until = { timeout: 10000 };
+    // Each step waits for the next call to reach its scanner; the order of all of them is checked at the end.
+    await vi.waitFor(() => expect(events).toEqual(['start a1', 'start b1']), until);
     gates.get('a1')!();
     await first;
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(gates.has('a2')).toBe(true), until);
     gates.get('a2')!();
     await expect(second).resolves.toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(gates.has('v-a3')).toBe(true), until);
     gates.get('v-a3')!();
     gates.get('b1')!();
     await Promise.all([third, other]);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { accountContext, Arbiter, createBootSession, normalizeJournalValue, type ArbiterConfig } from './arbiter';
 
 const now = Date.UTC(2024, 5, 1, 8, 30, 0);
@@ -201,7 +201,8 @@ describe('Arbiter', () => {
     });
     holder.arbiter = arbiter;
     await arbiter.emit('log', { level: 'info', message: 'first' });
-    await new Promise((r) => setTimeout(r, 10));
+    // The inner record is written once the emit made while the provider worked is done, asking or not.
+    await vi.waitFor(() => expect(records()).toHaveLength(2), { timeout: 10000 });
     expect(calls).toBe(1);
     expect(records().map((record) => [record.message, record.serialNumber])).toEqual([
       ['first', 'SN-3'],

@@ -287,7 +287,7 @@ describe('AutoUpdate over a release feed', () => {
       const installed = new Promise<void>((resolve) => autoUpdate.event.on('will-install', () => resolve()));
       void createAutoUpdateTask({ autoUpdate, status: { update: () => {} }, timers }).exec({ isDev: false });
       // Real transfers settle between the manual timer steps.
-      for (let step = 0; step < 200 && calls.length === 0; step += 1) {
+      for (const end = Date.now() + 20000; calls.length === 0 && Date.now() < end; ) {
         await new Promise((resolve) => setTimeout(resolve, 5));
         await timers.advance(1000);
       }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHost } from '../../../host/memory/memoryHost';
 import { bindWindowJournal } from './windowJournal';
 import { bridgePolicyFor } from './bridgePolicy';
@@ -19,7 +19,8 @@ describe('window journal events', () => {
     main.pageSend('arbiter:emit', 'select', { location: { view: 'game-grid' } });
     main.pageSend('arbiter:emit', 'tarn-wick.exit', { ts: 1 });
     second.pageSend('arbiter:emit', 'interaction', { event: 'A' });
-    await new Promise((r) => setTimeout(r, 10));
+    // Both refusals are warned; the main window's accepted message came before its refused one.
+    await vi.waitFor(() => expect(warnings).toHaveLength(2), { timeout: 10000 });
     expect(emitted).toEqual([['select', { location: { view: 'game-grid' } }]]);
     expect(warnings).toHaveLength(2);
   });
