@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, type MemoryHost, type MemoryWindow } from '../../../host/memory/memoryHost';
 import type { AppLogger } from '../logging/appLogger';
 import { startApp, type LifecycleTask } from './app';
@@ -32,6 +32,8 @@ function runners(log: string[]) {
   };
 }
 
+const until = { timeout: 10000 };
+
 async function setUp(options: { displays?: number; installing?: boolean } = {}) {
   const displays = [
     { id: 'a', bounds: { x: 0, y: 0, width: 1920, height: 1080 } },
@@ -62,9 +64,9 @@ async function setUp(options: { displays?: number; installing?: boolean } = {}) 
   });
   await app.ready;
   const main = app.mainWindow() as MemoryWindow;
-  const settle = () => new Promise((r) => setTimeout(r, 20));
-  await settle();
-  return { host, app, main, log, toWindowStore, settle };
+  // The window store hears of the finished start-up last, after a short delay of its own.
+  await vi.waitFor(() => expect(toWindowStore).toContain('MAIN_STARTUP_COMPLETE'), until);
+  return { host, app, main, log, toWindowStore };
 }
 
 describe('the main-process frame', () => {
@@ -85,9 +87,9 @@ describe('the main-process frame', () => {
   });
 
   it('runs the start-up list again after a reload', async () => {
-    const { main, log, settle } = await setUp();
+    const { main, log } = await setUp();
     main.reload();
-    await settle();
+    await vi.waitFor(() => expect(main.received('main-startup-complete')).toHaveLength(2), until);
     expect(log.filter((l) => l === 'startup run')).toHaveLength(2);
     expect(main.received('main-startup-complete')).toHaveLength(2);
   });
@@ -101,12 +103,14 @@ describe('the main-process frame', () => {
   });
 
   it('runs the shut-down tasks and relaunches after a crashed main page, and only logs other reasons', async () => {
-    const { host, main, log, settle } = await setUp();
+    const { host, main, log } = await setUp();
     main.crash('killed');
-    await settle();
+    // Any other reason is decided on as soon as it is logged.
+    await vi.waitFor(() => expect(log).toContain('Renderer process gone; reason: "killed"'), until);
     expect(host.relaunched).toBe(false);
     main.crash('crashed');
-    await settle();
+    // The exit comes last, after the shut-down tasks and the relaunch.
+    await vi.waitFor(() => expect(host.exitCode).toBe(0), until);
     expect(log).toContain('Renderer process gone; reason: "crashed"');
     expect(log.filter((l) => l === 'shutdown task')).toHaveLength(1);
     expect(host.relaunched).toBe(true);
@@ -129,8 +133,7 @@ describe('the main-process frame', () => {
   it('quits when the last window has closed', async () => {
     const { host, main } = await setUp();
     main.closeFromOutside();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(host.quitting).toBe(true);
+    await vi.waitFor(() => expect(host.quitting).toBe(true), until);
   });
 
   it('closes the second window on "app:exit"', async () => {
