@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { spliceEntries } from './listInPlace';
 import { activeAlphaIndicesOfCodes, alphabetBarEntries, computeActiveAlphaIndices, firstUpperCodes, lowerBound, sortByLowerTitle, UpperCodes, upperTitle } from './gameOrder';
 
 const byTitle = (titles: Array<string | undefined>) => {
@@ -70,6 +71,38 @@ describe('UpperCodes', () => {
       held.place([from, to], code);
       expect(held.toArray(), `step ${step}`).toEqual(codes);
       expect(held.activeAlphaIndices(), `step ${step}`).toEqual(activeAlphaIndicesOfCodes(Int32Array.from(codes)));
+    }
+  });
+
+  it('splices many codes at once as the list is spliced, and reads the bar from any entry on', () => {
+    const pool = [-1, 49, 65, 66, 67, 77, 89, 90, 95, 201];
+    let seed = 5;
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return Math.floor(seed / 65536) % below;
+    };
+    const codes: number[] = [65, 66, 67];
+    const held = new UpperCodes(Int32Array.from(codes));
+    for (let step = 0; step < 300; step += 1) {
+      // Growing for the first half (past the tree's room), shrinking after.
+      const removed = [...new Set(Array.from({ length: next(step < 150 ? 3 : 9) }, () => next(codes.length)))].filter((at) => at < codes.length).sort((a, b) => a - b);
+      const count = next(step < 150 ? 9 : 3);
+      const size = codes.length - removed.length + count;
+      // `count` distinct places of the spliced list, rising.
+      const places = Array.from({ length: size }, (_, at) => at);
+      for (let k = 0; k < count; k += 1) {
+        const pick = k + next(size - k);
+        [places[k], places[pick]] = [places[pick], places[k]];
+      }
+      const inserted = places.slice(0, count).sort((a, b) => a - b).map((at) => [at, pool[next(pool.length)]] as const);
+      const expected = codes.filter((_, index) => !removed.includes(index));
+      for (const [at, code] of inserted) expected.splice(at, 0, code);
+      spliceEntries(codes, { removed, inserted });
+      held.splice({ removed, inserted });
+      expect(codes, `step ${step}`).toEqual(expected);
+      expect(held.toArray(), `step ${step}`).toEqual(codes);
+      const start = next(codes.length + 1);
+      expect(held.activeAlphaIndices(start), `step ${step}`).toEqual(activeAlphaIndicesOfCodes(Int32Array.from(codes.slice(start))));
     }
   });
 });

@@ -1,4 +1,5 @@
 // The order of the game list (by title, case ignored) and the alphabet bar's active entries.
+import type { ListSplice } from './listInPlace';
 
 /** The alphabet bar: its head, "#" for titles that begin below "A", then the letters. */
 export const alphabetBarEntries: readonly string[] = Object.freeze([
@@ -156,14 +157,51 @@ export class UpperCodes {
     }
   }
 
-  /** `activeAlphaIndicesOfCodes` of the codes. */
-  activeAlphaIndices(): number[] {
+  /** Many entries taken out and put in at once (`spliceEntries` of the list, with each new entry's code), in one pass. */
+  splice(splice: ListSplice<number>): void {
+    const { removed, inserted } = splice;
+    const oldSize = this.size;
+    const size = oldSize - removed.length + inserted.length;
+    if (size > this.width) {
+      const old = this.tree.subarray(this.width, this.width + oldSize);
+      this.tree = this.grown(size);
+      this.tree.set(old, this.width);
+    }
+    const tree = this.tree;
+    const leaves = this.width;
+    let kept = oldSize;
+    if (removed.length > 0) {
+      kept = removed[0];
+      for (let k = 0; k < removed.length; k += 1) {
+        const end = k + 1 < removed.length ? removed[k + 1] : oldSize;
+        tree.copyWithin(leaves + kept, leaves + removed[k] + 1, leaves + end);
+        kept += end - removed[k] - 1;
+      }
+    }
+    // From the back: the kept codes after each new one move up past it.
+    let end = size;
+    for (let k = inserted.length - 1; k >= 0; k -= 1) {
+      const [at, code] = inserted[k];
+      const after = end - at - 1;
+      tree.copyWithin(leaves + at + 1, leaves + kept - after, leaves + kept);
+      kept -= after;
+      tree[leaves + at] = code < 0 ? NO_TITLE : code;
+      end = at;
+    }
+    if (size < oldSize) tree.fill(PAST_END, leaves + size, leaves + oldSize);
+    this.size = size;
+    const low = Math.min(removed.length > 0 ? removed[0] : size, inserted.length > 0 ? inserted[0][0] : size);
+    if (low < Math.max(size, oldSize)) this.refresh(low, Math.max(size, oldSize) - 1);
+  }
+
+  /** `activeAlphaIndicesOfCodes` of the codes, or of those from `start` on. */
+  activeAlphaIndices(start = 0): number[] {
     const out = [0];
-    if (this.size === 0) return out;
-    const first = this.tree[this.width];
+    if (this.size <= start) return out;
+    const first = this.tree[this.width + start];
     // Titles below "A" before the first one at or above it: the list's first title is one of them.
     if (first >= 0 && first < 65) out.push(HASH_ENTRY);
-    let position = 0;
+    let position = start;
     for (let k = 0; k < 26 && position < this.size; k += 1) {
       const letter = 65 + k;
       const index = this.firstAtLeast(position, letter);

@@ -37,3 +37,39 @@ export function placeEntry<T>(list: T[], places: Places, entry: T): void {
 
 /** How many entries `places` adds to a list (1, 0 or -1). */
 export const placesDelta = (places: Places): number => (places[1] >= 0 ? 1 : 0) - (places[0] >= 0 ? 1 : 0);
+
+/**
+ * Many entries of a long list taken out and put in at once, in one pass over it: `removed` are the places (rising)
+ * of the entries that leave, in the list as it stands; `inserted` the entries that come in, each with its place
+ * (rising) in the list as it ends.
+ */
+export interface ListSplice<T = string> {
+  removed: readonly number[];
+  inserted: ReadonlyArray<readonly [at: number, entry: T]>;
+}
+
+/** Applies `splice` to the list in place. */
+export function spliceEntries<T>(list: T[], splice: ListSplice<T>): void {
+  const { removed, inserted } = splice;
+  if (removed.length > 0) {
+    let write = removed[0];
+    for (let k = 0; k < removed.length; k += 1) {
+      const end = k + 1 < removed.length ? removed[k + 1] : list.length;
+      for (let read = removed[k] + 1; read < end; read += 1) list[write++] = list[read];
+    }
+    list.length = write;
+  }
+  if (inserted.length === 0) return;
+  let read = list.length - 1;
+  // Grown with entries of the same kind, so the array stays packed.
+  for (const [, entry] of inserted) list.push(entry);
+  let write = list.length - 1;
+  for (let k = inserted.length - 1; k >= 0; k -= 1) {
+    const [at, entry] = inserted[k];
+    while (write > at) list[write--] = list[read--];
+    list[write--] = entry;
+  }
+}
+
+/** How many entries `splice` adds to a list (negative when it takes more out). */
+export const spliceDelta = (splice: ListSplice<unknown>): number => splice.inserted.length - splice.removed.length;
