@@ -23,6 +23,23 @@ function read(state: any, grid: ReturnType<typeof createGridSelectors>) {
   return { all: [...allSUIDs(state)], filtered: [...filteredSUIDs(state)], tiles: [...grid.gridItems(state)], alphabet: state.appList.activeAlphaIndices };
 }
 
+/** The grid selectors, a genre and the filters of a run of changes: that genre selected, or none. */
+function runSetup(filtered: boolean) {
+  const shooter = { tags: [{ id: 1, name: 'Genre:Shooter' }] };
+  const base = initialRendererState();
+  const genres = { filters: [{ name: 'Shooter', value: 'Genre:Shooter' }], selected: ['Genre:Shooter'] };
+  const gameFilters = filtered ? { ...base.appList.gameFilters, categories: { ...base.appList.gameFilters.categories, genres } } : base.appList.gameFilters;
+  return { grid: createGridSelectors({ hasCamera: () => false }), shooter, base, gameFilters };
+}
+
+/** Repeatable numbers below a bound, read from the bits of a linear congruence above `unit`. */
+function randomNumbers(seed: number, unit: number): (below: number) => number {
+  return (below) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return Math.floor(seed / unit) % below;
+  };
+}
+
 describe('game list selectors after one record changes', () => {
   it('answer what a computation from nothing answers, action after action', () => {
     const grid = createGridSelectors({ hasCamera: () => false });
@@ -64,17 +81,8 @@ describe('game list selectors after one record changes', () => {
     ['without a filter, read after every change', false, 1],
     ['without a filter, read after every other change', false, 2],
   ])('follow a run of changes as a rebuild does: %s', (_title, filtered, every) => {
-    const grid = createGridSelectors({ hasCamera: () => false });
-    const shooter = { tags: [{ id: 1, name: 'Genre:Shooter' }] };
-    const base = initialRendererState();
-    const gameFilters = filtered
-      ? { ...base.appList.gameFilters, categories: { ...base.appList.gameFilters.categories, genres: { filters: [{ name: 'Shooter', value: 'Genre:Shooter' }], selected: ['Genre:Shooter'] } } }
-      : base.appList.gameFilters;
-    let seed = 11;
-    const next = (below: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % below;
-    };
+    const { grid, shooter, base, gameFilters } = runSetup(filtered);
+    const next = randomNumbers(11, 1);
     // Titles that sort alike in lower and upper case, each one once: the order is the titles' order.
     const words = ['Asteroids', 'berzerk', 'Centipede', '1942', 'Defender', 'galaga', 'Qix', 'Zaxxon', '~Tilde', 'Joust'];
     const titleOf = (step: number) => `${words[next(words.length)]} ${step}`;
@@ -130,6 +138,89 @@ describe('game list selectors after one record changes', () => {
       tiles = [...grid.gridItems(state)];
       revision = grid.gridItemsRevision(state);
     }
+  });
+
+  // Sync batches of 1 to 60 records between single-record changes, against UPDATE_GAMES over a copy of the state
+  // before each batch (the rebuild): the lists, the alphabet bar, the archive changes, the records and the
+  // selectors' answers; most batches are merged in place, the largest rebuilt.
+  it.each([
+    ['with a genre filter', true],
+    ['without a filter', false],
+  ])('follow sync batches as a rebuild does: %s', (_title, filtered) => {
+    const { grid, shooter, base, gameFilters } = runSetup(filtered);
+    const next = randomNumbers(23, 65536);
+    // Few numbers, so titles repeat and ties between equal titles are common.
+    const words = ['Asteroids', 'berzerk', 'Centipede', '1942', 'Defender', 'galaga', 'Qix', 'Zaxxon', '~Tilde', 'Joust'];
+    const titleOf = () => `${words[next(words.length)]} ${next(40)}`;
+    const games = Array.from({ length: 800 }, (_, n) => game(`g${n}`, titleOf(), n % 2 === 0 ? shooter : {}));
+    games.push(game('anchor', 'Anchor', shooter));
+    let state: any = reduce({ ...base, loading: false, appList: { ...base.appList, gameFilters } }, { type: 'UPDATE_GAMES', games });
+    let fresh = 0;
+    // The archive and authorization changes come last: until then every game is listed and has a tile, the case
+    // the selectors follow in place.
+    const changes = [
+      (suid: string) => ({ suid, title: titleOf() }),
+      (suid: string) => ({ suid, title: next(4) === 0 ? '' : titleOf(), tags: state.appList.items[suid]?.tags?.length ? [] : shooter.tags }),
+      (suid: string) => ({ suid, publisher: `P${next(9)}` }),
+      () => game(`new${(fresh += 1)}`, titleOf(), next(2) === 0 ? shooter : {}),
+      (suid: string) => ({ suid, isArchived: state.appList.items[suid]?.isArchived !== true }),
+      (suid: string) => ({ suid, authorizationTypes: next(2) === 0 ? [] : ['machine'] }),
+    ];
+    let kinds = 4;
+    const change = () => {
+      const all = Object.keys(state.appList.items).filter((suid) => suid !== 'anchor');
+      return changes[next(kinds)](all[next(all.length)]);
+    };
+    const copied = (from: any) => ({
+      ...from,
+      appList: { ...from.appList, items: { ...from.appList.items }, list: [...from.appList.list], filteredList: [...from.appList.filteredList], homeArchiveDeltas: { ...from.appList.homeArchiveDeltas } },
+    });
+    const lists = (appList: any) => ({
+      list: [...appList.list],
+      filteredList: [...appList.filteredList],
+      activeAlphaIndices: appList.activeAlphaIndices,
+      homeArchiveDeltas: { ...appList.homeArchiveDeltas },
+      items: { ...appList.items },
+      gameFilters: appList.gameFilters,
+      selection: appList.selection,
+    });
+    const expectedReading = () => {
+      const { items, list, filteredList, homeArchiveDeltas } = state.appList;
+      const archived = (suid: string) => (suid in homeArchiveDeltas ? homeArchiveDeltas[suid] === true : items[suid]?.isArchived === true);
+      const listed = (entries: string[]) => entries.filter((suid) => items[suid] !== undefined && !archived(suid));
+      const shown = filtered ? listed(filteredList) : listed(list);
+      return { all: listed(list), filtered: listed(filteredList), tiles: shown.map((suid) => items[suid]).filter((record) => record.authorizationTypes?.length > 0) };
+    };
+
+    const batches: Array<{ size: number; listed: number; merged: boolean }> = [];
+    let revision = grid.gridItemsRevision(state);
+    for (let step = 0; step < 160; step += 1) {
+      if (step === 86) kinds = changes.length;
+      if (step % 4 === 3) {
+        state = reduce(state, { type: 'UPDATE_GAME', game: change() });
+      } else {
+        const batch = Array.from({ length: 1 + next(60) }, change);
+        // The first archive change and authorization loss reach lists where every game is listed and has a tile.
+        if (step === 85) batch.push({ suid: 'g1', isArchived: true }, { suid: 'g2', authorizationTypes: [] }, { suid: 'g3', authorizationTypes: [] }, game('g3', 'Gyruss'));
+        const whole = reduce(copied(state), { type: 'UPDATE_GAMES', games: batch });
+        const { itemsRevision, list } = state.appList;
+        state = reduce(state, { type: 'UPDATE_GAMES_BATCH', games: batch });
+        expect(state.appList.itemsRevision, `step ${step}`).toBe(itemsRevision + 1);
+        batches.push({ size: batch.length, listed: list.length, merged: state.appList.batchChange?.itemsRevision === state.appList.itemsRevision });
+        expect(lists(state.appList), `step ${step}`).toEqual(lists(whole.appList));
+      }
+      if (step % 3 === 2) continue;
+      const { tiles, ...listed } = expectedReading();
+      const answer = read(state, grid);
+      expect({ all: answer.all, filtered: answer.filtered, tiles: answer.tiles }, `step ${step}`).toEqual({ ...listed, tiles });
+      // One new revision of the tiles per action read, in place or anew.
+      expect(grid.gridItemsRevision(state), `step ${step}`).toBe(revision + 1);
+      revision = grid.gridItemsRevision(state);
+    }
+    // Most batches merged in place, none past an eighth of the library.
+    const merged = batches.filter((batch) => batch.merged);
+    expect(merged.length).toBeGreaterThan(batches.length / 2);
+    expect(merged.filter((batch) => batch.size * 8 > batch.listed)).toEqual([]);
   });
 
   it('keep one result per selector, not one per tile index visited', () => {

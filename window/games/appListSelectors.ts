@@ -3,7 +3,7 @@
 import { createSelector } from './boundedSelector';
 import { ThemeSelect } from '../theme/themeSelect';
 import { conditionsHold, selectThemeVariables } from '../theme/themeVariables';
-import { insertEntry, placesDelta, removeEntry, type Places } from './listInPlace';
+import { insertEntry, placesDelta, removeEntry, spliceDelta, type ListSplice, type Places } from './listInPlace';
 import { hasEntry, isBareRecord, ownEntry } from './records';
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
@@ -101,6 +101,24 @@ export interface RecordChange {
 export const selectRecordChange = (state: any): RecordChange | null => state?.appList?.recordChange ?? null;
 
 /**
+ * The note of a batch merged into the lists in place: the lists as they were (the same arrays as after it) and
+ * the splice each went through.
+ */
+export interface BatchChange {
+  itemsRevision: number;
+  list: readonly string[];
+  filteredList: readonly string[];
+  listSplice: ListSplice;
+  filteredSplice: ListSplice;
+}
+
+/** The batch note when it describes the state's revision. */
+export const selectBatchChange = (state: any): BatchChange | null => {
+  const change = state?.appList?.batchChange;
+  return change && change.itemsRevision === selectItemsRevision(state) ? change : null;
+};
+
+/**
  * `listed` after one record changed, in place: the SUID taken out and, when it passes, put back after the nearest
  * entry before it (in the new list, where it stands at `at`) that passes. The same answer as `listedGames` over
  * the new list, without a record lookup per game or a copy.
@@ -139,7 +157,12 @@ interface ListedMemo {
  * answer may be the list itself or change in place; it is new for a new `itemsRevision` only by content, so a
  * reader that keeps it keys on that revision too.
  */
-function listedSelector(pick: (state: any) => readonly string[], before: (change: RecordChange) => readonly string[], places: (change: RecordChange) => Places | null | undefined) {
+function listedSelector(
+  pick: (state: any) => readonly string[],
+  before: (change: RecordChange | BatchChange) => readonly string[],
+  places: (change: RecordChange) => Places | null | undefined,
+  splice: (change: BatchChange) => ListSplice,
+) {
   let last: ListedMemo | null = null;
   return (state: any): string[] => {
     const list = pick(state);
@@ -180,6 +203,23 @@ function listedSelector(pick: (state: any) => readonly string[], before: (change
         withOneChanged(result, list, to, change.suid, passes);
       }
     }
+    const batch = selectBatchChange(state);
+    if (
+      !result &&
+      last &&
+      batch &&
+      last.revision === revision - 1 &&
+      last.items === items &&
+      last.deltas === deltas &&
+      last.only === only &&
+      last.result === last.list &&
+      before(batch) === last.list &&
+      list.length === last.length + spliceDelta(splice(batch))
+    ) {
+      // Every other entry was listed and still is; the list is the answer again when every entry put in is listed.
+      const passes = listedTest(items, deltas, only);
+      if (splice(batch).inserted.every(([, suid]) => passes(suid))) result = list as string[];
+    }
     result ??= listedGames(list, items, deltas, only);
     last = { list, length: list.length, items, revision, deltas, only, result };
     return result;
@@ -187,7 +227,12 @@ function listedSelector(pick: (state: any) => readonly string[], before: (change
 }
 
 /** The listed SUIDs whose record exists, that are not archived and, under a theme restriction, within it. */
-export const allSUIDs = listedSelector(selectList, (change) => change.list, (change) => change.listPlaces);
+export const allSUIDs = listedSelector(selectList, (change) => change.list, (change) => change.listPlaces, (change) => change.listSplice);
 
 /** The same over `appList.filteredList`. */
-export const filteredSUIDs = listedSelector(selectFilteredList, (change) => change.filteredList, (change) => change.filteredPlaces);
+export const filteredSUIDs = listedSelector(
+  selectFilteredList,
+  (change) => change.filteredList,
+  (change) => change.filteredPlaces,
+  (change) => change.filteredSplice,
+);

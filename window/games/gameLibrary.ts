@@ -1,7 +1,7 @@
 // The game records in `appList`: the whole library replaced, records merged in bulk, one record placed by
 // binary search, an asset path filled in; and the refilter that the filter and metadata changes share.
 import type { HandlerMap } from '../../common/stateToolkit';
-import { allSUIDs, recordLookup } from './appListSelectors';
+import { allSUIDs, recordLookup, type BatchChange } from './appListSelectors';
 import { applyGameFilters, countSelectedFilters, recordFilterGetters, suidFilterGetters, type FilterCounts, type GameFilters } from './gameFilterMatch';
 import {
   computeActiveAlphaIndices,
@@ -15,14 +15,13 @@ import {
   UpperCodes,
   type RecordGetter,
 } from './gameOrder';
-import { placeEntry, type Places } from './listInPlace';
+import { placeEntry, spliceEntries, type ListSplice, type Places } from './listInPlace';
 import { getMergedGame } from './mergedGames';
 import { copyRecord, emptyRecord, hasEntry, isBareRecord, isSafeKey, mergedRecord, ownEntry, suidOf, type KeyedRecord } from './records';
 
 const EMPTY_LIST: readonly string[] = Object.freeze([]);
 const listOf = (value: unknown): readonly string[] => (Array.isArray(value) ? value : EMPTY_LIST);
 const getterOf = (items: unknown): RecordGetter => recordLookup(items);
-const hasTitle = (record: any): boolean => typeof record?.title === 'string' && record.title !== '';
 
 /**
  * The revision of `appList.items`, `list` and `filteredList`: every action that changes a record counts it up, and
@@ -40,7 +39,11 @@ function itemsToChange(items: unknown): KeyedRecord<any> {
 }
 
 /** The fields of `appList` after a change of many records: a new revision, no single-record note. */
-const manyRecordsChanged = (appList: any) => ({ itemsRevision: itemsRevisionOf(appList) + 1, recordChange: null });
+const manyRecordsChanged = (appList: any) => ({
+  itemsRevision: itemsRevisionOf(appList) + 1,
+  recordChange: null,
+  ...(appList.batchChange ? { batchChange: null } : {}),
+});
 
 /** `applyGameFilters`'s list; with no filter selected every entry, without reading a record per game. */
 function filteredOf(list: readonly string[], filters: GameFilters | null | undefined, getter: RecordGetter): string[] {
@@ -52,15 +55,59 @@ function filteredOf(list: readonly string[], filters: GameFilters | null | undef
 const scannedCodes = new WeakMap<readonly string[], { revision: number; codes: UpperCodes }>();
 
 /**
+ * Lists known, at an items revision, to stand in the order of the bulk updates (by `lowerTitle`) with `filteredList`
+ * exactly their entries that pass `filters`: a batch can then be merged into them in place.
+ */
+interface SortedLists {
+  revision: number;
+  filteredList: readonly string[];
+  filters: unknown;
+}
+const sortedLists = new WeakMap<readonly string[], SortedLists>();
+
+/** Whether the state's lists are the sorted ones `sortedLists` notes for its revision. */
+function listsSorted(appList: any): boolean {
+  const known = Array.isArray(appList.list) ? sortedLists.get(appList.list) : undefined;
+  return known !== undefined && known.revision === itemsRevisionOf(appList) && known.filteredList === appList.filteredList && known.filters === appList.gameFilters;
+}
+
+/** Notes the lists of `appList` as sorted for its revision. */
+function noteSorted(appList: any): void {
+  sortedLists.set(appList.list, { revision: itemsRevisionOf(appList), filteredList: appList.filteredList, filters: appList.gameFilters });
+}
+
+/** Whether the entry at `at` sorts strictly between its neighbours by `lowerTitle` (so the order holds around it). */
+function strictlyPlaced(list: readonly string[], at: number, getter: RecordGetter): boolean {
+  const key = lowerTitle(getter(list[at]));
+  return (at === 0 || lowerTitle(getter(list[at - 1])) < key) && (at === list.length - 1 || key < lowerTitle(getter(list[at + 1])));
+}
+
+/** A record's pass through the filters, as `filteredOf` reads it: every record passes while none is selected. */
+function filterTest(filters: GameFilters | null | undefined): (record: any) => boolean {
+  if (countSelectedFilters({ gameFilters: filters ?? undefined }) === 0) return () => true;
+  return (record) => applyGameFilters([record], filters, recordFilterGetters).filteredList.length === 1;
+}
+
+/**
  * The state after a change of many records: the new list refiltered, the alphabet bar read from its titled entries
  * and a new items revision.
  */
 function withManyRecordsChanged(state: any, items: KeyedRecord<any>, list: string[], deltas: KeyedRecord<boolean>, getter: RecordGetter): any {
   const appList = state.appList ?? {};
   const filteredList = filteredOf(list, appList.gameFilters, getter);
-  const titled = (filteredList.length > 0 ? filteredList : list).filter((suid) => hasTitle(getter(suid)));
-  const activeAlphaIndices = computeActiveAlphaIndices(titled, getter);
-  return { ...state, appList: { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...manyRecordsChanged(appList) } };
+  const changed = manyRecordsChanged(appList);
+  const scanned = filteredList.length > 0 ? filteredList : list;
+  const codes = new UpperCodes(firstUpperCodes(scanned, getter));
+  scannedCodes.set(scanned, { revision: changed.itemsRevision, codes });
+  const activeAlphaIndices = titledAlphaIndices(codes, scanned, getter);
+  const next = { ...appList, items, list, filteredList, activeAlphaIndices, homeArchiveDeltas: deltas, ...changed };
+  noteSorted(next);
+  return { ...state, appList: next };
+}
+
+/** The alphabet bar of a list sorted by `lowerTitle`, read from its titled entries: those without a title sort first. */
+function titledAlphaIndices(codes: UpperCodes, scanned: readonly string[], getter: RecordGetter): number[] {
+  return codes.activeAlphaIndices(lowerBound(scanned, '\u0000', (suid) => lowerTitle(getter(suid))));
 }
 
 /** Drops the pending home-screen archive change of a record that now carries the same flag. */
@@ -158,12 +205,44 @@ function updateGames(state: any, action: any): any {
 }
 
 /**
- * UPDATE_GAMES_BATCH {games}: one batch of a sync, with the result of UPDATE_GAMES, placed rather than sorted
- * whole: while the entries the batch leaves alone are in order, the batch's entries are sorted among themselves
- * and merged in, ties kept in the order UPDATE_GAMES keeps them (listed entries by place, new ones after).
+ * The share of the library up to which a batch is merged into the lists in place. Each record costs a few binary
+ * searches (a title read per step) and the lists one pass of plain moves; a rebuild reads every record a few
+ * times. Past an eighth of the library the searches come near a rebuild's reads, and the rebuild is the simpler.
+ */
+const IN_PLACE_SHARE = 8;
+
+/** The first place of `suid` among the entries whose key is `key` (the list sorted by `keyOf`); -1 when absent. */
+function sortedPlaceOf(list: readonly string[], suid: string, key: string, keyOf: (suid: string) => string): number {
+  for (let index = lowerBound(list, key, keyOf); index < list.length && keyOf(list[index]) === key; index += 1) {
+    if (list[index] === suid) return index;
+  }
+  return -1;
+}
+
+/** How many of `places` (rising) are below `limit`. */
+function placesBelow(places: readonly number[], limit: number): number {
+  let low = 0;
+  let high = places.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (places[mid] < limit) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * UPDATE_GAMES_BATCH {games}: one batch of a sync, with the result of UPDATE_GAMES. A batch that is a small share
+ * of a library whose lists are known sorted is merged in place (`mergedBatch`); any other is placed rather than
+ * sorted whole: while the entries the batch leaves alone are in order, the batch's entries are sorted among
+ * themselves and merged in, ties kept in the order UPDATE_GAMES keeps them (listed entries by place, new ones after).
  */
 function updateGamesBatch(state: any, action: any): any {
   const appList = state.appList ?? {};
+  const games: unknown[] = Array.isArray(action.games) ? action.games : [];
+  if (isBareRecord(appList.items) && listsSorted(appList) && games.length * IN_PLACE_SHARE <= listOf(appList.list).length) {
+    return mergedBatch(state, games);
+  }
   const items = itemsToChange(appList.items);
   const deltas = copyRecord<boolean>(appList.homeArchiveDeltas);
   const before = listOf(appList.list);
@@ -173,16 +252,15 @@ function updateGamesBatch(state: any, action: any): any {
   const rank = new Map<string, number>();
   const touched = new Set<string>();
   let appended = before.length;
-  for (const record of Array.isArray(action.games) ? action.games : []) {
+  for (const record of games) {
     const suid = suidOf(record);
     if (suid === undefined) continue;
     if (!touched.has(suid)) {
       touched.add(suid);
       if (index.has(suid)) rank.set(suid, index.get(suid)!);
     }
-    items[suid] = mergedRecord(ownEntry<object>(items, suid), record);
-    const authorizations = Array.isArray(record.authorizationTypes) ? record.authorizationTypes : [];
-    if (authorizations.length === 0 && rank.has(suid)) rank.delete(suid);
+    items[suid] = mergedRecord(ownEntry<object>(items, suid), record as object);
+    if (losesListing(record) && rank.has(suid)) rank.delete(suid);
     else if (!rank.has(suid)) rank.set(suid, appended++);
     settleArchiveDelta(deltas, suid, record);
   }
@@ -192,7 +270,7 @@ function updateGamesBatch(state: any, action: any): any {
   let list: string[];
   if (keptKeys.every((key, place) => place === 0 || keptKeys[place - 1] <= key)) {
     const placed = [...rank.keys()].map((suid) => ({ suid, key: lowerTitle(getter(suid)), rank: rank.get(suid)! }));
-    placed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.rank - b.rank));
+    placed.sort(byKeyThenRank);
     list = [];
     let k = 0;
     for (const entry of placed) {
@@ -209,6 +287,119 @@ function updateGamesBatch(state: any, action: any): any {
     list = sortByLowerTitle(listed, getter);
   }
   return withManyRecordsChanged(state, items, list, deltas, getter);
+}
+
+/** A record without authorizations takes a listed game out of the list (and lists one that was not). */
+const losesListing = (record: any): boolean => !(Array.isArray(record.authorizationTypes) && record.authorizationTypes.length > 0);
+
+interface PlacedEntry {
+  suid: string;
+  key: string;
+  rank: number;
+}
+
+const byKeyThenRank = (a: PlacedEntry, b: PlacedEntry): number => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.rank - b.rank);
+
+/**
+ * A batch merged into sorted lists in place, with UPDATE_GAMES's result: the records merged in the map, each entry
+ * the batch touched taken out and the ones it lists put back where the order (title, then earlier place) puts them,
+ * in one pass over each list; the alphabet bar's codes spliced the same way. `batchChange` notes the splices, so
+ * the selectors follow in one step too, and `itemsRevision` counts up once.
+ */
+function mergedBatch(state: any, games: readonly unknown[]): any {
+  const appList = state.appList;
+  const items = appList.items as KeyedRecord<any>;
+  const list = listOf(appList.list);
+  const filtered = listOf(appList.filteredList);
+  const passes = filterTest(appList.gameFilters);
+  let deltas = appList.homeArchiveDeltas;
+  // Keys of the lists as they stand: the touched records' keys from before the batch.
+  const keysBefore = new Map<string, string>();
+  const keyBefore = (suid: string): string => keysBefore.get(suid) ?? lowerTitle(items[suid]);
+  const placeBefore = new Map<string, number>();
+  const filteredBefore: number[] = [];
+  const rank = new Map<string, number>();
+  let appended = list.length;
+  for (const record of games) {
+    const suid = suidOf(record);
+    if (suid === undefined) continue;
+    if (!keysBefore.has(suid)) {
+      const key = lowerTitle(items[suid]);
+      const place = sortedPlaceOf(list, suid, key, keyBefore);
+      keysBefore.set(suid, key);
+      if (place >= 0) {
+        placeBefore.set(suid, place);
+        rank.set(suid, place);
+        const at = sortedPlaceOf(filtered, suid, key, keyBefore);
+        if (at >= 0) filteredBefore.push(at);
+      }
+    }
+    items[suid] = mergedRecord(ownEntry<object>(items, suid), record as object);
+    if (losesListing(record) && rank.has(suid)) rank.delete(suid);
+    else if (!rank.has(suid)) rank.set(suid, appended++);
+    if (hasEntry(deltas, suid) && deltas[suid] === (record as any)?.isArchived) {
+      if (deltas === appList.homeArchiveDeltas) deltas = copyRecord<boolean>(deltas);
+      delete deltas[suid];
+    }
+  }
+  const listRemoved = [...placeBefore.values()].sort((a, b) => a - b);
+  filteredBefore.sort((a, b) => a - b);
+  const placed: PlacedEntry[] = [...rank].map(([suid, place]) => ({ suid, key: lowerTitle(items[suid]), rank: place }));
+  placed.sort(byKeyThenRank);
+
+  // An entry's place among the untouched ones: those before it by title, then by their place before the batch.
+  const untouchedBefore = (entries: readonly string[], removed: readonly number[], entry: PlacedEntry, placeOfEntry: (at: number) => number): number => {
+    let at = lowerBound(entries, entry.key, keyBefore);
+    while (at < entries.length && keyBefore(entries[at]) === entry.key && placeOfEntry(at) < entry.rank) at += 1;
+    return at - placesBelow(removed, at);
+  };
+  const listSplice: ListSplice = { removed: listRemoved, inserted: placed.map((entry, k) => [untouchedBefore(list, listRemoved, entry, (at) => at) + k, entry.suid] as const) };
+  const listPlaceOf = (at: number): number => sortedPlaceOf(list, filtered[at], keyBefore(filtered[at]), keyBefore);
+  const passing = placed.filter((entry) => passes(items[entry.suid]));
+  const filteredSplice: ListSplice = {
+    removed: filteredBefore,
+    inserted: passing.map((entry, k) => [untouchedBefore(filtered, filteredBefore, entry, listPlaceOf) + k, entry.suid] as const),
+  };
+
+  const revisionBefore = itemsRevisionOf(appList);
+  const scanned = filtered.length > 0 ? filtered : list;
+  const held = scannedCodes.get(scanned);
+  // Both lists are spliced as they were: a filtered list that is the list itself is parted from it first.
+  const nextFiltered = filtered === list ? filtered.slice() : ownList(filtered);
+  spliceEntries(nextFiltered, filteredSplice);
+  const nextList = ownList(list);
+  spliceEntries(nextList, listSplice);
+
+  const itemsRevision = revisionBefore + 1;
+  const nextScanned = nextFiltered.length > 0 ? nextFiltered : nextList;
+  const getter = getterOf(items);
+  let codes: UpperCodes;
+  if (held && held.revision === revisionBefore && (scanned === filtered) === (nextScanned === nextFiltered)) {
+    const splice = scanned === filtered ? filteredSplice : listSplice;
+    held.codes.splice({ removed: splice.removed, inserted: splice.inserted.map(([at, suid]) => [at, firstUpperCode(items[suid])] as const) });
+    codes = held.codes;
+    scannedCodes.delete(scanned);
+  } else {
+    codes = new UpperCodes(firstUpperCodes(nextScanned, getter));
+  }
+  scannedCodes.set(nextScanned, { revision: itemsRevision, codes });
+  const active = titledAlphaIndices(codes, nextScanned, getter);
+  const activeAlphaIndices = sameNumbers(appList.activeAlphaIndices, active) ? appList.activeAlphaIndices : active;
+
+  const batchChange: BatchChange = { itemsRevision, list, filteredList: filtered, listSplice, filteredSplice };
+  const next = {
+    ...appList,
+    items,
+    list: nextList,
+    filteredList: nextFiltered,
+    activeAlphaIndices,
+    homeArchiveDeltas: deltas,
+    itemsRevision,
+    recordChange: null,
+    batchChange,
+  };
+  noteSorted(next);
+  return { ...state, appList: next };
 }
 
 /**
@@ -316,6 +507,20 @@ function updateGame(state: any, action: any): any {
     scannedCodes.set(nextScanned, { revision: itemsRevision, codes });
   }
 
+  // The lists stay sorted for a later batch while the entry sits strictly between its neighbours in both.
+  if (listsSorted(appList) && listPlaces && filteredPlaces) {
+    const getter = getterOf(items);
+    const inList = listPlaces[1] >= 0;
+    const inFiltered = filteredPlaces[1] >= 0;
+    if (
+      inFiltered === (inList && filterTest(filters)(next)) &&
+      (!inList || strictlyPlaced(nextList, listPlaces[1], getter)) &&
+      (!inFiltered || strictlyPlaced(nextFiltered, filteredPlaces[1], getter))
+    ) {
+      sortedLists.set(nextList, { revision: itemsRevision, filteredList: nextFiltered, filters });
+    }
+  }
+
   const runningApp = state.runningApp && suidOf(state.runningApp) === suid ? next : state.runningApp;
   const recordChange = { suid, itemsRevision, list, filteredList: filtered, listPlaces, filteredPlaces };
   const out = {
@@ -334,8 +539,13 @@ function completeAssetDownload(state: any, action: any): any {
   const current = record[assetType];
   const assets = { ...(current && typeof current === 'object' ? current : {}), [handle]: value };
   const items = itemsToChange(appList.items);
-  items[suid] = mergedRecord(record, { [assetType]: assets });
+  const next = mergedRecord(record, { [assetType]: assets });
+  items[suid] = next;
   const itemsRevision = itemsRevisionOf(appList) + 1;
+  const passes = filterTest(appList.gameFilters);
+  if (listsSorted(appList) && lowerTitle(next) === lowerTitle(record) && passes(next) === passes(record)) {
+    sortedLists.set(appList.list, { revision: itemsRevision, filteredList: appList.filteredList, filters: appList.gameFilters });
+  }
   const listPlace = listOf(appList.list).indexOf(suid);
   const filteredPlace = listOf(appList.filteredList).indexOf(suid);
   const recordChange = {

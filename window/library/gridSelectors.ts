@@ -10,13 +10,15 @@ import {
   selectGameFilters,
   selectItems,
   selectItemsRevision,
+  selectBatchChange,
   selectRecordChange,
+  type BatchChange,
   type RecordChange,
 } from '../games/appListSelectors';
 import { countSelectedFilters, type GameFilters } from '../games/gameFilterMatch';
 import { alphabetBarEntries, computeActiveAlphaIndices, firstUpperChar, HASH_ENTRY } from '../games/gameOrder';
 import { mergedRunningApp } from '../games/mergedGames';
-import { insertEntry, placeEntry, placesDelta, removeEntry } from '../games/listInPlace';
+import { insertEntry, placeEntry, placesDelta, removeEntry, spliceDelta, spliceEntries } from '../games/listInPlace';
 import { ownEntry } from '../games/records';
 import { selectedFilterLabels } from './filterLists';
 import { gridColumns, gridScale } from './gridMath';
@@ -129,18 +131,23 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
   };
 
   /**
+   * Of a change's notes on the list and the filtered list, the one of the list the SUIDs are (the same array before
+   * the change and after it, changed in place); null when the SUIDs are neither.
+   */
+  const noteOfSUIDs = <N>(state: any, last: TilesMemo, suids: readonly string[], change: RecordChange | BatchChange, ofList: N, ofFiltered: N): N | null => {
+    const appList = state?.appList;
+    if (suids === appList?.list && last.suids === change.list) return ofList;
+    if (suids === appList?.filteredList && last.suids === change.filteredList) return ofFiltered;
+    return null;
+  };
+
+  /**
    * The tiles after one record changed when every entry had a tile and the SUIDs are one of the lists themselves:
    * the tile goes from its old place to its new one, both noted by the change, in place. False (and the tiles
    * untouched) when that does not apply.
    */
   const movedTile = (state: any, last: TilesMemo, suids: readonly string[], items: unknown, change: RecordChange): boolean => {
-    const appList = state?.appList;
-    const places =
-      suids === appList?.list && last.suids === change.list
-        ? change.listPlaces
-        : suids === appList?.filteredList && last.suids === change.filteredList
-          ? change.filteredPlaces
-          : null;
+    const places = noteOfSUIDs(state, last, suids, change, change.listPlaces, change.filteredPlaces);
     if (!places) return false;
     const games = gameTileCount(last.tiles);
     if (games !== last.length) return false;
@@ -148,6 +155,23 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
     if (places[1] >= 0 && !hasAuthorization(record)) return false;
     if (games + placesDelta(places) !== suids.length) return false;
     placeEntry(last.tiles, places, record);
+    return true;
+  };
+
+  /**
+   * The tiles after a batch merged into the lists, when every entry had a tile and the SUIDs are one of the lists
+   * themselves: the batch's splice made on the tiles, with the new records. False (and the tiles untouched) when
+   * that does not apply.
+   */
+  const splicedTiles = (state: any, last: TilesMemo, suids: readonly string[], items: unknown, change: BatchChange): boolean => {
+    const splice = noteOfSUIDs(state, last, suids, change, change.listSplice, change.filteredSplice);
+    if (!splice) return false;
+    const games = gameTileCount(last.tiles);
+    if (games !== last.length || games + spliceDelta(splice) !== suids.length) return false;
+    const lookup = recordLookup(items);
+    const inserted = splice.inserted.map(([at, suid]) => [at, lookup(suid)] as const);
+    if (!inserted.every(([, record]) => hasAuthorization(record))) return false;
+    spliceEntries(last.tiles, { removed: splice.removed, inserted });
     return true;
   };
 
@@ -182,10 +206,21 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
       last.login === login &&
       last.photoBooth === photoBooth &&
       ((derived?.from === last.suids && derived.suid === change.suid) || last.suids === suids);
+    const batch = selectBatchChange(state);
     let tiles: any[];
     if (oneChanged) {
       tiles = last.tiles;
       if (!movedTile(state, last, suids, items, change)) withOneTileChanged(tiles, suids, items, change.suid);
+    } else if (
+      last !== null &&
+      batch !== null &&
+      last.revision === revision - 1 &&
+      last.items === items &&
+      last.login === login &&
+      last.photoBooth === photoBooth &&
+      splicedTiles(state, last, suids, items, batch)
+    ) {
+      tiles = last.tiles;
     } else {
       tiles = buildTiles(suids, items, login, photoBooth);
     }
