@@ -1,9 +1,10 @@
 // The main window's game list against a large library (30,000 games by default): SET_GAMES of the whole library,
-// one UPDATE_GAMES burst of every record changed, one UPDATE_GAMES_BATCH of 50 records (one sync batch), then
-// 300 rounds of one UPDATE_GAME (a rename that moves the game in the order, as a download completion can) followed
-// by the D-pad move after it (a grid move through the real store, with the grid selectors read as the move reads
-// them). Prints the time of each, the p99 of the rounds, and whether any memoised selector's cache grows with the
-// moves. Run: npx tsx bench/gameList.bench.ts [games]
+// one UPDATE_GAMES burst of every record changed, one UPDATE_GAMES_BATCH of 50 records (one sync batch), 50 more
+// batches (each followed by the grid's read of its tiles), then 300 rounds of one UPDATE_GAME (a rename that moves
+// the game in the order, as a download completion can) followed by the D-pad move after it (a grid move through the
+// real store, with the grid selectors read as the move reads them). Prints the time of each, the median and p99 of
+// the batches and the rounds, and whether any memoised selector's cache grows with the moves.
+// Run: npx tsx bench/gameList.bench.ts [games]
 import { performance } from 'node:perf_hooks';
 import { benchBridge } from './benchBridge';
 import { createGridActions } from '../window/library/gridActions';
@@ -14,6 +15,7 @@ import { createWindowServices } from '../window/store/windowServices';
 
 const GAMES = Number(process.argv[2] ?? 30_000) || 30_000;
 const ROUNDS = 300;
+const BATCHES = 50;
 
 const words = ['Space', 'Galaxy', 'Dragon', 'Racer', 'Ninja', 'Pinball', 'Quest', 'Blaster', 'Zombie', 'Arena'];
 const title = (i: number) => `${words[(i * 7) % words.length]} ${words[(i * 3) % words.length]} ${i}`;
@@ -56,6 +58,27 @@ time('UPDATE_GAMES_BATCH of 50 records (one sync batch)', () =>
 );
 store.dispatch({ type: 'SET_APP_LIST_SELECTION', selection: { appIndex: 0, alphaIndex: -1 } });
 GridSelect.gridItems(store.getState());
+
+// Sync batches as a first sync of new records sends them, each followed by the grid's read of its tiles: a tenth
+// of each batch renamed (moving in the order), a tenth new games, the rest fields merged in place.
+const batches: number[] = [];
+const batchReads: number[] = [];
+for (let n = 0; n < BATCHES; n += 1) {
+  const games = Array.from({ length: 50 }, (_, k) => {
+    const i = (n * 50 + k) % GAMES;
+    if (k % 10 === 0) return record(i, { title: `${words[(n + k) % words.length]} batch ${n}` });
+    if (k % 10 === 1) return record(GAMES + n * 50 + k);
+    return { ...records[i], publisher: `P${n}` };
+  });
+  let started = performance.now();
+  store.dispatch({ type: 'UPDATE_GAMES_BATCH', games });
+  batches.push(performance.now() - started);
+  started = performance.now();
+  GridSelect.gridItems(store.getState());
+  batchReads.push(performance.now() - started);
+}
+console.log(`UPDATE_GAMES_BATCH of 50 records: median ${median(batches).toFixed(2)} ms, p99 ${p99(batches).toFixed(2)} ms over ${BATCHES}`);
+console.log(`the grid's tiles read after it: median ${median(batchReads).toFixed(2)} ms, p99 ${p99(batchReads).toFixed(2)} ms over ${BATCHES}`);
 
 // A few rounds first, so the figures are the steady state rather than the first reading of each list.
 for (let n = 0; n < 20; n += 1) {
