@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../shell/messaging/apiClient';
 import { JsonStore } from '../../shell/stores/jsonStore';
 import { createUploadQueue, retryDelayMs, type RetryTimer, type UploadItem } from './scoreCaptureQueue';
@@ -36,30 +36,34 @@ async function startServer(): Promise<{ url: string; received: Received[]; statu
   return state;
 }
 
+const until = { timeout: 10000 };
+
 function manualTimer() {
   const timer = {
     delays: [] as number[],
     callback: null as null | (() => void),
+    // A drain ends by scheduling its retry or, with the queue empty, cancelling it.
+    ends: 0,
     schedule(ms: number, callback: () => void) {
       timer.delays.push(ms);
       timer.callback = callback;
+      timer.ends += 1;
     },
     cancel() {
       timer.callback = null;
+      timer.ends += 1;
     },
+    /** Runs the retry and waits for the drain it starts to end. */
     async fire() {
       const callback = timer.callback;
+      const before = timer.ends;
       timer.callback = null;
       callback?.();
-      await settle();
+      await vi.waitFor(() => expect(timer.ends).toBeGreaterThan(before), until);
     },
   };
   return timer satisfies RetryTimer;
 }
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-};
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const round = (n: number): UploadItem => ({ kind: 'round', payload: { uuid: uuid(1), roundUUID: `r${n}` } });
@@ -108,8 +112,7 @@ describe('upload queue', () => {
     await first.queue.enqueue(upsert(1));
     await first.queue.enqueue(round(1));
     await first.queue.enqueue(close(1));
-    await settle();
-    expect(timer.delays[0]).toBe(5000);
+    await vi.waitFor(() => expect(timer.delays[0]).toBe(5000), until);
     first.queue.dispose();
 
     server.down = false;
@@ -155,7 +158,7 @@ describe('upload queue', () => {
     const timer = manualTimer();
     const { queue } = makeQueue(timer);
     for (let n = 1; n <= 5; n++) await queue.enqueue(round(n));
-    await settle();
+    await vi.waitFor(() => expect(timer.callback).not.toBeNull(), until);
     server.down = false;
     server.statuses.push(404, 404, 404);
     await timer.fire();
