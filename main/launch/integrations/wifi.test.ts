@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { shellWindows } from '../../shell/lifecycle/shellTest.fake';
 import { StartupTasks } from '../../shell/lifecycle/tasks';
 import { FakeWifiControl } from '../../platform/wifi/wifi.fake';
@@ -134,8 +134,7 @@ describe('ConnectToWifi', () => {
     expect(tasks.tasks.map((t) => t.title)).toEqual([CONNECT_TO_WIFI_TASK]);
     let ended = false;
     const run = tasks.exec({ isDev: false }).then(() => (ended = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(h.windows.main.received('wifi-check:start')).toEqual([[]]);
+    await vi.waitFor(() => expect(h.windows.main.received('wifi-check:start')).toEqual([[]]), { timeout: 10000 });
     expect(h.wifi.calls).toEqual([{ op: 'scan' }]);
     // Only the main window may end the wait.
     h.windows.rogue.pageSend('wifi-check:complete');
@@ -152,8 +151,10 @@ describe('ConnectToWifi', () => {
     ['a machine asked to provision again', { provisionedAt: '2024-01-01', 'reset.resetProvisionData': true }, true],
   ])('after a failed attempt, hands over only for an unprovisioned machine: %s', async (_case, settings, handsOver) => {
     const h = await harness({ online: [false], settings });
-    const task = h.service.connectToWifi();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    let settled = false;
+    const task = h.service.connectToWifi().finally(() => (settled = true));
+    // The attempt has been decided once the task has ended or waits for the window.
+    await vi.waitFor(() => expect(settled || h.service.awaitingWifiCheck).toBe(true), { timeout: 10000 });
     expect(h.windows.main.received('wifi-check:start').length).toBe(handsOver ? 1 : 0);
     h.windows.main.pageSend('wifi-check:complete');
     await task;
