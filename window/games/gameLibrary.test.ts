@@ -179,5 +179,26 @@ describe('UPDATE_GAMES_BATCH', () => {
     const whole = reduce(start(), { type: 'UPDATE_GAMES', games });
     expect(batch.appList).toEqual(whole.appList);
   });
+
+  // A library eight times the batch, sorted by a bulk update: the batch is merged into its lists in place.
+  const library = () =>
+    reduce(withGames([]), {
+      type: 'UPDATE_GAMES',
+      games: [...'abcdefghijklmnopqrstuvwx'].map((letter, n) => game(letter, `${n % 2 === 0 ? 'Beta' : 'Gamma'} ${letter}`, { isArchived: n === 5 })),
+    });
+  it.each([
+    ['new games tied with listed ones', [game('n1', 'Beta a'), game('n2', 'Gamma x'), game('n3', '')]],
+    ['a rename to a listed title, a removal and a return', [game('a', 'Gamma b'), unauthorized('c', 'Beta c'), game('c', 'Beta c')]],
+    ['an archive flag the server confirms', [game('f', 'Gamma f', { isArchived: false }), unauthorized('q', 'Quux')]],
+  ])('merges a small batch in place with the library UPDATE_GAMES gives: %s', (_title, games) => {
+    const withDelta = (state: any) => ({ ...state, appList: { ...state.appList, homeArchiveDeltas: { f: false } } });
+    const before = withDelta(library());
+    const revision = before.appList.itemsRevision;
+    const batch = reduce(before, { type: 'UPDATE_GAMES_BATCH', games });
+    const whole = reduce(withDelta(library()), { type: 'UPDATE_GAMES', games });
+    const { batchChange, ...merged } = batch.appList;
+    expect(batchChange.itemsRevision).toBe(revision + 1);
+    expect(merged).toEqual(whole.appList);
+  });
 });
 
