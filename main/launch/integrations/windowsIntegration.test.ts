@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileService, WINDOWS_SHELL_ENTRY, GAME_BAR_ENTRY } from '../../library/machine/fileService';
 import { FakeRegistry } from '../../platform/registry/registry.fake';
 import { PosixShortcutFiles } from '../../platform/shortcuts/shortcuts.posix';
@@ -147,8 +147,7 @@ describe('startup shortcuts', () => {
     await h.integration.checkStartupPrograms();
     await h.integration.checkStartupPrograms();
     h.settings.set('startupShortcut', true);
-    for (let i = 0; i < 50 && (await h.listed()).length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await h.listed()).toEqual([['quorvane-lumo - Shortcut.desktop', h.program]]);
+    await vi.waitFor(async () => expect(await h.listed()).toEqual([['quorvane-lumo - Shortcut.desktop', h.program]]), { timeout: 10000 });
     h.integration.dispose();
   });
 

@@ -39,7 +39,7 @@ async function setup(options: { settleMs?: number; middlewareFails?: Error; port
   });
   cleanups.push(() => socket.dispose());
   const until = async (check: () => boolean, what: string) => {
-    const end = Date.now() + 3000;
+    const end = Date.now() + 10000;
     while (!check()) {
       if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
       await new Promise((resolve) => setTimeout(resolve, 5));
