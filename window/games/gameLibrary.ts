@@ -513,7 +513,7 @@ function updateGame(state: any, action: any): any {
     const inList = listPlaces[1] >= 0;
     const inFiltered = filteredPlaces[1] >= 0;
     if (
-      inFiltered === (inList && filterTest(filters)(next)) &&
+      inFiltered === (inList && passesNow) &&
       (!inList || strictlyPlaced(nextList, listPlaces[1], getter)) &&
       (!inFiltered || strictlyPlaced(nextFiltered, filteredPlaces[1], getter))
     ) {
