@@ -1,5 +1,5 @@
 // The built-in variables of theme conditions and the rule-list lookup.
-import { createSelector } from 'reselect';
+import { createSelector } from '../games/boundedSelector';
 import { evaluateConditions, type ConditionValue, type ConditionVariable, type ConditionVariables } from './conditions';
 
 export interface ThemeRule {
