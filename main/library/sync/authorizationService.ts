@@ -14,6 +14,7 @@ import type {
   ScanRecordLike,
 } from './pipelinePorts';
 import { errorForLog, pathSegment } from '../../shell/messaging/restPath';
+import { recordIdentity } from './gameRecord';
 
 export type AuthorizationType = 'machine' | 'admin' | 'player';
 
@@ -192,7 +193,10 @@ export class AuthorizationService {
         if (!isRecord(entry) || !Array.isArray(entry.authorizationTypes) || entry.authorizationTypes.length === 0) continue;
         const key = entry.suid || entry.apiData?.suid;
         const scanData = (key && own(scans, key)) || null;
-        list.push(this.deps.buildGameRecord({ scanData, metadata: entry }));
+        // A game whose record would lack its SUID or title is filtered out below: only those two are made for
+        // it (a first sync's games have no title yet, and a library's records would be built for nothing).
+        const identity = recordIdentity({ scanData, metadata: entry });
+        list.push(identity.suid && identity.title ? this.deps.buildGameRecord({ scanData, metadata: entry }) : identity);
       }
       const source = 'fetched and updated auth data';
       const valid = this.deps.filterValidGames(list, { source, logger: (message) => logger.warn(message) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingLogger, romRecord, testGameTypes } from '../../../test/gamePipelineHarness';
-import { compareByTitle, formatReleaseDate, GameRecordBuilder, webPlayAddress } from './gameRecord';
+import { compareByTitle, formatReleaseDate, GameRecordBuilder, recordIdentity, webPlayAddress } from './gameRecord';
 import { makeFileSafeTitle } from '../scan/scanners/titles';
 
 function builder(options: { serial?: string | null; base?: string | null } = {}) {
@@ -14,6 +14,19 @@ function builder(options: { serial?: string | null; base?: string | null } = {})
   });
   return { records, logger };
 }
+
+describe('recordIdentity', () => {
+  it.each([
+    ['metadata with both', null, { suid: 'a', title: 'Alpha' }],
+    ['a bare authorization entry', null, { suid: 'a', authorizationTypes: ['admin'], apiData: { suid: 'a', suidType: null } }],
+    ['the SUID only in apiData, an empty title', null, { apiData: { suid: 'b' }, title: '' }],
+    ['the title from the scan', { apiData: { suid: 'c' }, title: 'From File' }, { authorizationTypes: ['admin'] }],
+    ['nothing at all', null, null],
+  ])('names the SUID and title the record gets: %s', (_case, scanData, metadata) => {
+    const record = builder().records.processGameData({ scanData: scanData as never, metadata: metadata as never });
+    expect(recordIdentity({ scanData: scanData as never, metadata: metadata as never })).toEqual({ suid: record.suid, title: record.title });
+  });
+});
 
 describe('GameRecordBuilder.processGameData', () => {
   it('builds every field from a scan record overlaid with the stored metadata', () => {

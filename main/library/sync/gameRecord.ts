@@ -72,6 +72,22 @@ function firstText(...values: unknown[]): string | undefined {
   return values.find(nonEmptyText) as string | undefined;
 }
 
+/**
+ * The SUID and title the record of a game gets (see `processGameData`), read without building it: a record
+ * without either is never sent.
+ */
+export function recordIdentity({ scanData = null, metadata = null, processedData = null }: ProcessGameDataInput): {
+  suid: string | undefined;
+  title: string | undefined;
+} {
+  const scan: ScanRecordLike = isRecord(scanData) ? scanData : {};
+  const source: Json = (isRecord(metadata) ? metadata : isRecord(processedData) ? processedData : {}) as Json;
+  return {
+    suid: firstText(source.suid, scan.apiData?.suid, source.apiData?.suid, scan.suid),
+    title: firstText(source.title) ?? firstText(scan.title),
+  };
+}
+
 /** The game type of metadata: `gameType.code`, else `gameType` when it is a text. */
 export function metadataGameType(source: Json | null | undefined): string | undefined {
   if (!source) return undefined;
@@ -144,14 +160,15 @@ export class GameRecordBuilder {
       }
     }
 
-    const suid = firstText(source.suid, scan.apiData?.suid, source.apiData?.suid, scan.suid) as string;
+    const identity = recordIdentity({ scanData, metadata, processedData });
+    const suid = identity.suid as string;
     const gameType = firstText(scan.gameType, sourceGameType);
     const config = findGameType(this.deps.gameTypes(), gameType);
     if (!config) {
       this.deps.logger.debug('Unknown game type', { message: 'Processing game with unknown type', gameType });
     }
     const sourceTitle = firstText(source.title);
-    const title = sourceTitle ?? firstText(scan.title);
+    const title = identity.title;
     const gameVersionID = [source.id, source.gameVersionID].find(isGameVersionId) ?? null;
 
     const record: GameRecord = {
