@@ -329,7 +329,10 @@ describe('GameAdapter.syncGames', () => {
     await adapter.reprocessAssetsForGames(['suid-A']);
     expect([...adapter.pendingReprocessSuids]).toEqual(['suid-A']);
     await sync;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The queued re-processing runs on the turn after the sync.
+    await vi.waitFor(() => expect(h.logger.has('GameAdapter.reprocessAssetsForGames: Successfully reprocessed assets for 1 games')).toBe(true), {
+      timeout: 10_000,
+    });
 
     const reprocess = h.server
       .callsTo('packages')

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, ManualTimers, type Harness } from '../../../test/gamePipelineHarness';
 import { GamesStore } from '../store/gamesStore';
 
@@ -206,7 +206,8 @@ describe('MetadataService.retryFailedGvmNotifications', () => {
     h.server.inject('installed', { delayMs: 150 });
 
     const retry = h.pipeline.metadataService.retryFailedGvmNotifications();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The call is out (the server holds its answer back) when another id is stored.
+    await vi.waitFor(() => expect(installedPuts(h)).toHaveLength(1), { timeout: 10_000 });
     h.store.addFailedGvmNotificationsAtomic([9]);
     await retry;
 
