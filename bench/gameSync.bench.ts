@@ -260,8 +260,9 @@ async function bench(count: number, rounds: number): Promise<void> {
     const done: Round[] = [];
     for (let index = 0; index < rounds; index += 1) {
       // The settled memory is read in the last round only (it waits 20 s).
-      const { first, second, peakAll, size, alone, requests, settled } = await round(baseUrl, mainProcessFlags, index === rounds - 1);
-      done.push({ first, second, peakAll, size, alone, requests, settled });
+      const result = await round(baseUrl, mainProcessFlags, index === rounds - 1);
+      done.push(result);
+      const { first, second, peakAll, size, alone, requests, settled } = result;
       console.log(
         `round ${index + 1}: first sync (all new) ${seconds(first.ms)}; its ${requests} server requests alone ${seconds(alone)}; ` +
           `ratio ${(first.ms / alone).toFixed(2)}x`,

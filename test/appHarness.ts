@@ -30,6 +30,18 @@ export interface TestApp {
 
 export const programVersion: string = JSON.parse(readFileSync(path.join(programRoot, 'package.json'), 'utf8')).version;
 
+/** The desktop host over the program's built pages, with its browser profile in the user-data folder. */
+export function programHost(userData: string, env: NodeJS.ProcessEnv, options: Partial<ChromiumHostOptions> = {}): ChromiumHost {
+  return createChromiumHost({
+    userDataDir: userData,
+    appRoot: programRoot,
+    pagesRoot: path.join(programRoot, 'dist', 'pages'),
+    pages: { main: 'main/index.html', second: 'second/index.html' },
+    env,
+    ...options,
+  });
+}
+
 export { waitFor };
 
 /** The browser session of a window of the Chromium host, for commands sent to its page. */
@@ -97,15 +109,7 @@ export async function startTestApp(
   if (options.displays) env.QUORVANE_DISPLAYS = JSON.stringify(options.displays);
   else delete env.QUORVANE_DISPLAYS;
   const exitCodes: number[] = [];
-  const host = createChromiumHost({
-    userDataDir: userData,
-    appRoot: programRoot,
-    pagesRoot: path.join(programRoot, 'dist', 'pages'),
-    pages: { main: 'main/index.html', second: 'second/index.html' },
-    env,
-    exitProcess: (code) => exitCodes.push(code),
-    ...options.host,
-  });
+  const host = programHost(userData, env, { exitProcess: (code) => exitCodes.push(code), ...options.host });
   const main = await runMainProcess({
     host,
     paths,

@@ -4,6 +4,7 @@ import { Children, cloneElement, isValidElement, useCallback, useEffect, useLayo
 import Box from '@mui/material/Box';
 import { childrenHeight, computeListScroll, isFullyVisible } from './listScroll';
 import { ScrollableListItem } from './ScrollableListItem';
+import { useResizeCount } from './useResizeCount';
 
 export interface ScrollableListProps {
   focused?: boolean;
@@ -91,12 +92,7 @@ export function ScrollableList({
   // After every render: keep the selection in view when it left it.
   useLayoutEffect(() => compute(false));
 
-  const [resizes, setResizes] = useState(0);
-  useEffect(() => {
-    const onResize = () => setResizes((n) => n + 1);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+  const resizes = useResizeCount();
   // The forced recalculation follows exactly these values.
   useLayoutEffect(() => compute(true), [resizes, count, positionsKey, forceHeight, ...deps]);
 

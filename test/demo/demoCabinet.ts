@@ -1,18 +1,17 @@
 // `npm run demo`: the fake operator server with a generated library (covers, WebM trailers, four game types,
 // installed, not installed, needing an update and missing their emulator, a long and a short title, a
 // leaderboard) and the cabinet against it, in a demo user-data folder of its own. Ctrl+C ends it.
-import { chmodSync, copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createChromiumHost } from '../../host/chromium/chromiumHost';
 import { evaluateInPage } from '../../host/chromium/testHarness';
 import { ensureDisplay } from '../../host/chromium/xserver';
 import { runMainProcess } from '../../main/mainProcess';
 import { loadConfig } from '../../main/shell/config/config';
 import { loadEnvironment } from '../../main/shell/config/environment';
 import { programRoot } from '../../main/shell/config/paths';
-import { programVersion } from '../appHarness';
-import { FAKE_EMULATOR } from '../fakeEmulators/launchRig';
+import { programHost, programVersion } from '../appHarness';
+import { installFakeEmulators } from '../fakeEmulators/launchRig';
 import { FakeOperatorServer, ok } from '../fakeOperatorServer';
 import { demoSettings, writeDemoLibrary } from '../fixtures/demoLibrary';
 import { addDemoTrailers } from '../fixtures/demoTrailers';
@@ -29,13 +28,7 @@ async function main(): Promise<void> {
   server.otherwise(ok({}));
   const display = await ensureDisplay({ env: process.env });
   const env = { ...process.env, ...(display.display ? { DISPLAY: display.display } : {}) };
-  const host = createChromiumHost({
-    userDataDir: userData,
-    appRoot: programRoot,
-    pagesRoot: path.join(programRoot, 'dist', 'pages'),
-    pages: { main: 'main/index.html', second: 'second/index.html' },
-    env,
-  });
+  const host = programHost(userData, env);
   const running = await runMainProcess({
     host,
     paths: { appRoot: programRoot, resourcesRoot: programRoot, userData, dataFolder, temp: path.join(root, 'temp') },
@@ -56,13 +49,7 @@ async function main(): Promise<void> {
   const media = path.join(dataFolder, 'demo-media');
   const library = writeDemoLibrary({ mediaFolder: media, gameTypes: config.gameTypes, count: 30 });
   await addDemoTrailers(library.games, media, evaluate);
-  for (const type of new Set(library.games.map((game) => String(game.gameType)))) {
-    const target = config.gameTypes.find((entry) => entry.gameType === type)?.launch?.target;
-    if (!target) continue;
-    mkdirSync(path.dirname(String(target)), { recursive: true });
-    copyFileSync(FAKE_EMULATOR, String(target));
-    chmodSync(String(target), 0o755);
-  }
+  installFakeEmulators(config.gameTypes, new Set(library.games.map((game) => String(game.gameType))));
   server.answer('GET', '/api/v2/tag/filters/home-screen', ok(library.filters));
   server.answer('GET', '/api/v2/game-session/leaderboard', ok(library.leaderboard));
   window.send('update-games', { list: library.games, source: 'server games' });

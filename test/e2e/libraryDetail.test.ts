@@ -21,7 +21,7 @@ let t: TestApp;
 let main: HostWindow;
 let library: DemoLibrary;
 
-/** Presses a key as a hand does (held for two drawn frames). */
+/** Presses a key as a hand does (see test/appKeys.ts). */
 const press = (name: AppKey, times = 1) => pressAppKey(t, main, name, times);
 
 beforeAll(async () => {

@@ -1,14 +1,14 @@
 // The library screens in the real main window over the real main process and the fake operator server: a
 // generated library browsed with the keyboard, a confirmed launch that starts the stand-in emulator, filters,
 // a saved collection, and the first-run view of an empty library.
-import { copyFileSync, chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { loadConfig } from '../../main/shell/config/config';
 import { startTestApp, waitFor, waitForStartupNavigation, viewOf, type TestApp } from '../appHarness';
-import { FAKE_EMULATOR, REPO_ROOT } from '../fakeEmulators/launchRig';
+import { installFakeEmulators, REPO_ROOT } from '../fakeEmulators/launchRig';
 import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeOperatorServer, ok } from '../fakeOperatorServer';
 import { demoSettings, writeDemoLibrary, type DemoLibrary } from '../fixtures/demoLibrary';
@@ -30,7 +30,7 @@ function confirmingTheme(): string {
   return JSON.stringify(theme);
 }
 
-/** Presses a key as a hand does (held for two drawn frames). */
+/** Presses a key as a hand does (see test/appKeys.ts). */
 const press = (name: AppKey, times = 1) => pressAppKey(t, main, name, times);
 
 /** Sends the library the way the game sync does; answers once the Library screen shows it. */
@@ -58,12 +58,7 @@ beforeAll(async () => {
   const config = loadConfig();
   library = writeDemoLibrary({ mediaFolder: path.join(t.paths.dataFolder, 'demo-media'), gameTypes: config.gameTypes, count: 30 });
   // The stand-in emulator where the configuration's arcade and console targets point.
-  for (const type of ['arcade', 'nes']) {
-    const target = String(config.gameTypes.find((entry) => entry.gameType === type)!.launch.target);
-    mkdirSync(path.dirname(target), { recursive: true });
-    copyFileSync(FAKE_EMULATOR, target);
-    chmodSync(target, 0o755);
-  }
+  installFakeEmulators(config.gameTypes, ['arcade', 'nes']);
   server.answer('GET', '/api/v2/tag/filters/home-screen', ok(library.filters));
   server.answer('GET', '/api/v2/game-session/leaderboard', ok(library.leaderboard));
   server.otherwise(ok({}));

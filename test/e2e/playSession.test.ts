@@ -11,7 +11,7 @@ import { appLogger } from '../../main/shell/logging/appLogger';
 import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey, type AppKey } from '../appKeys';
 import { trailerRecordingScript } from '../fixtures/demoTrailers';
-import { FAKE_EMULATOR, isLive, killSession, liveTree, processState, REPO_ROOT, until } from '../fakeEmulators/launchRig';
+import { installFakeEmulators, isLive, killSession, liveTree, processState, REPO_ROOT, until } from '../fakeEmulators/launchRig';
 
 const displays = [
   { x: 0, y: 0, width: 1920, height: 1080 },
@@ -28,7 +28,7 @@ let t: TestApp;
 let main: HostWindow;
 const sessions: number[] = [];
 const mirror = (action: unknown) => t.main.services.mainStore.dispatch(action as never);
-/** Presses a key as a hand does (held for two drawn frames). */
+/** Presses a key as a hand does (see test/appKeys.ts). */
 const press = (name: AppKey) => pressAppKey(t, main, name);
 
 function config() {
@@ -98,11 +98,7 @@ async function pauseFromHome(tree: number[]) {
 
 describe('a game session', () => {
   it('pauses a running game from Home (its processes stopped), resumes it with A and exits it', async () => {
-    const target = config().gameTypes.find((entry) => entry.gameType === 'nes')!.launch.target!;
-    // A copy, so that the process carries the emulator's name that the running check looks for.
-    mkdirSync(path.dirname(target), { recursive: true });
-    copyFileSync(FAKE_EMULATOR, target);
-    chmodSync(target, 0o755);
+    installFakeEmulators(config().gameTypes, ['nes']);
     const game = writeGame('nes', 'Runner', ['mode=game', 'children=2']);
     await launch(game);
     const pid = Number(t.main.services.appService.state.handle?.pid);

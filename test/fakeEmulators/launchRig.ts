@@ -21,6 +21,20 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const FAKE_EMULATOR = path.join(here, 'fake-emulator.sh');
 export const REPO_ROOT = path.resolve(here, '..', '..');
 
+/**
+ * Puts the fake emulator where the configuration's game types launch (copies, so each process carries the
+ * emulator's name that the running check looks for); types without a launch target are passed over.
+ */
+export function installFakeEmulators(gameTypes: readonly GameTypeConfig[], types: Iterable<string>): void {
+  for (const type of types) {
+    const target = gameTypes.find((entry) => entry.gameType === type)?.launch?.target;
+    if (!target) continue;
+    fs.mkdirSync(path.dirname(String(target)), { recursive: true });
+    fs.copyFileSync(FAKE_EMULATOR, String(target));
+    fs.chmodSync(String(target), 0o755);
+  }
+}
+
 export interface LaunchRig {
   root: string;
   config: Config;

@@ -64,7 +64,7 @@ export interface PlayerContextSeam {
 }
 
 /** Batches whose requests may be under way while a batch is processed. */
-export const BATCH_LOOKAHEAD = 2;
+const BATCH_LOOKAHEAD = 2;
 
 /**
  * What a record sent in a batch was built from: the stored entry it became, the scan record, the package, and
@@ -76,6 +76,16 @@ interface BuiltRecord {
   scan: unknown;
   pkg: GamePackage;
   token: object | undefined;
+}
+
+/**
+ * What `processBatchGames` passes to `processGames` for its own batches: the map of what each sent record was built
+ * from, and the batch's metadata entries, not stored yet, which `processGames` reads in place of the stored ones and
+ * stores as the games' records instead (one store copy per game, not two; the batch stores those left over).
+ */
+interface BatchRun {
+  built: Map<string, BuiltRecord>;
+  pending?: Map<string, MetadataEntry>;
 }
 
 interface FetchedBatch {
@@ -164,30 +174,13 @@ export class GameProcessor {
    * cleared by the sync at its end. Outside a sync (null) each `processGames` call reads and clears the flag itself.
    */
   syncAssetReset: boolean | null = null;
-  /** While `processBatchGames` runs: what each record it sent was built from (see `BuiltRecord`). */
-  private runBuilt: Map<string, BuiltRecord> | null = null;
-  /**
-   * While a batch of `processBatchGames` is processed: its metadata entries, not stored yet. `processGames` reads
-   * them in place of the stored ones and stores each game's record instead (one store copy per game, not two);
-   * the batch stores those left over.
-   */
-  private pendingMetadata: Map<string, MetadataEntry> | null = null;
 
   constructor(private readonly deps: GameProcessorDeps) {}
 
   /** Metadata, packages and records for the SUIDs, in batches; one retry of the failed SUIDs after 2000 ms. */
   async processBatchGames(suids: string[], batchSize = 50, skipDownloads = false): Promise<void> {
-    const built = new Map<string, BuiltRecord>();
-    this.runBuilt = built;
-    try {
-      await this.runBatchGames(suids, batchSize, skipDownloads, built);
-    } finally {
-      if (this.runBuilt === built) this.runBuilt = null;
-    }
-  }
-
-  private async runBatchGames(suids: string[], batchSize: number, skipDownloads: boolean, built: Map<string, BuiltRecord>): Promise<void> {
     const { logger, status, metadata, records, gamesStore } = this.deps;
+    const built = new Map<string, BuiltRecord>();
     const batches = createBatches(suids, batchSize);
     // Kept across the run: each SUID's last package, and only the records that are downloaded at its end (the
     // run's records in full would be a second copy of a large library held to the end of the sync).
@@ -225,10 +218,9 @@ export class GameProcessor {
         const result = metadata.buildMetadata(batch, fetched.requested);
         const pending = new Map(Object.entries(result.success));
         try {
-          await this.processFetchedBatch(k, batch, result, fetched, pending, toRetry, keepRun);
+          await this.processFetchedBatch(k, batch, result, fetched, { built, pending }, toRetry, keepRun);
         } finally {
           // What the batch did not store as records (games without types, or a failed batch) is stored as it came.
-          if (this.pendingMetadata === pending) this.pendingMetadata = null;
           if (pending.size > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(pending));
         }
       } catch (error) {
@@ -246,7 +238,7 @@ export class GameProcessor {
       if (result && succeeded.length > 0) {
         logger.info(`GameAdapter.processBatchGames: Retry succeeded for ${succeeded.length} SUID(s): ${succeeded.join(', ')}`);
         const packages = await this.getPackagesForBatch(succeeded);
-        keepRun(packages.games, await this.processGames(packages.games, packages.gameAssets, packages.removables, true));
+        keepRun(packages.games, await this.processGames(packages.games, packages.gameAssets, packages.removables, true, { built }));
         if (result.failed.length > 0) {
           logger.error(
             `GameAdapter.processBatchGames: ${result.failed.length} SUID(s) permanently failed after retry: ${result.failed.join(', ')}`,
@@ -302,7 +294,7 @@ export class GameProcessor {
     batch: string[],
     result: MetadataResult,
     fetched: FetchedBatch,
-    pending: Map<string, MetadataEntry>,
+    run: BatchRun,
     toRetry: (list: string[]) => void,
     keepRun: (packages: GamePackage[], built: GameRecord[] | undefined) => void,
   ): Promise<void> {
@@ -327,8 +319,7 @@ export class GameProcessor {
     // A turn of the event loop first: the answers of the batch ahead are taken up and its next request sent,
     // so the server works on it while this batch is built.
     await new Promise<void>((resolve) => setImmediate(resolve));
-    this.pendingMetadata = pending;
-    keepRun(packages.games, await this.processGames(packages.games, packages.gameAssets, packages.removables, true));
+    keepRun(packages.games, await this.processGames(packages.games, packages.gameAssets, packages.removables, true, run));
   }
 
   /** The metadata answer of a batch and, when it holds metadata, the packages of those SUIDs (never rejects). */
@@ -369,15 +360,14 @@ export class GameProcessor {
     assetPackages?: Json[] | null,
     removables: unknown[] = [],
     skipDownloads = false,
+    run?: BatchRun,
   ): Promise<GameRecord[] | undefined> {
     const { logger, status, gamesStore, records } = this.deps;
     try {
       const packages = gamePackagesOf(gamePackages);
       // Only the entries of these packages are read: a copy of the whole library per batch would make a sync of
       // a large library quadratic.
-      // Taken by this call alone (see `pendingMetadata`).
-      const pending = this.pendingMetadata;
-      this.pendingMetadata = null;
+      const pending = run?.pending;
       const metadata = new Map<string, MetadataEntry | undefined>();
       const held = gamesStore.viewGamesMetadata();
       for (const pkg of packages) {
@@ -423,7 +413,7 @@ export class GameProcessor {
       );
       // In a batch sync, a turn of the event loop between building and storing: the requests of the batches
       // ahead move on meanwhile.
-      if (this.runBuilt) await new Promise<void>((resolve) => setImmediate(resolve));
+      if (run) await new Promise<void>((resolve) => setImmediate(resolve));
       const results: Array<{ suid: string; record: GameRecord; pkg: GamePackage; scan: unknown }> = [];
       built.forEach((made, index) => {
         if (made) results.push({ suid: packages[index].gameVersionSUID, record: made.record, pkg: packages[index], scan: made.scan });
@@ -434,7 +424,7 @@ export class GameProcessor {
       // The store leaves out the entries that would not change, so a sync with nothing new writes nothing.
       if (results.length > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(results.map(({ suid, record }) => [suid, record])));
       for (const { suid } of results) pending?.delete(suid);
-      const runBuilt = this.runBuilt;
+      const runBuilt = run?.built;
       if (runBuilt && results.length > 0) {
         const held = gamesStore.viewGamesMetadata();
         for (const { suid, record, pkg, scan } of results) {

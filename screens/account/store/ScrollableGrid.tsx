@@ -1,9 +1,10 @@
 // The store's scroll area: moves its content so that the scroll target stays in view, after every render and,
 // forced, after each change of the window's size. The offset lives in the store slice (scrollPosY).
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import { childrenHeight, isFullyVisible } from '../../kit/listScroll';
 import { computeGridScroll, GRID_BOTTOM_SPACING, scrollMarginMultiplier } from './gridScroll';
+import { useResizeCount } from '../../kit/useResizeCount';
 
 export interface ScrollableGridProps {
   targetRef: RefObject<HTMLElement | null>;
@@ -46,12 +47,7 @@ export function ScrollableGrid({ targetRef, offset, onOffset, children }: Scroll
   };
 
   useLayoutEffect(() => compute(false));
-  const [resizes, setResizes] = useState(0);
-  useEffect(() => {
-    const onResize = () => setResizes((n) => n + 1);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+  const resizes = useResizeCount();
   useLayoutEffect(() => {
     if (resizes > 0) compute(true);
   }, [resizes]);
