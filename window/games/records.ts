@@ -1,7 +1,7 @@
 // Records keyed by data from the main process or the server (SUIDs, emulator names, filter values): null-prototype
 // objects that never take a key naming a prototype member, so a hostile key cannot reach Object.prototype and a
 // lookup never finds an inherited member.
-import { hasOwn, isSafeKey } from '../../common/safeKeys';
+import { hasOwn, isSafeKey, mergedRecord } from '../../common/safeKeys';
 
 export type KeyedRecord<T> = Record<string, T>;
 
@@ -51,21 +51,10 @@ export function isEmptyRecord(record: unknown): boolean {
   return recordEntries(record).length === 0;
 }
 
-/**
- * `{ ...old, ...next }`, made with `Object.assign`: V8 keeps such results in one shared shape, while a spread of
- * two records gives shapes that make every later read of the records several times slower (felt by every pass over
- * a large library). A record holding its own "__proto__" key is spread instead, since assign would set the
- * prototype with it.
- */
-export function mergedRecord<T extends object>(old: object | null | undefined, next: T): T {
-  if ((old && hasOwn(old, '__proto__')) || hasOwn(next, '__proto__')) return { ...(old ?? {}), ...next } as T;
-  return Object.assign({}, old, next);
-}
-
 /** A game record's SUID when it has a usable one: a non-empty text that names no prototype member. */
 export function suidOf(record: unknown): string | undefined {
   const suid = record && typeof record === 'object' ? (record as { suid?: unknown }).suid : undefined;
   return typeof suid === 'string' && suid !== '' && isSafeKey(suid) ? suid : undefined;
 }
 
-export { isSafeKey };
+export { isSafeKey, mergedRecord };

@@ -213,13 +213,14 @@ export class GamesStore extends JsonStore<GamesStoreDocument> {
 
   /**
    * Replaces each given SUID's entry whole. Only the given entries are compared and copied (not the whole map),
-   * and nothing is written when each equals the stored one.
+   * and nothing is written when each equals the stored one. `texts`: JSON texts of entries made just now (see
+   * `setEntries`).
    */
-  mergeGamesMetadata(entries: Record<SUID, GamesMetadataEntry>): void {
+  mergeGamesMetadata(entries: Record<SUID, GamesMetadataEntry>, texts?: ReadonlyMap<unknown, string>): void {
     if (!isRecord(entries)) return;
     for (const suid of Object.keys(entries)) assertStoreKey(suid, 'SUID');
     if (this.#working) this.#write({ gamesMetadata: { ...this.getGamesMetadata(), ...entries } });
-    else this.setEntries('gamesMetadata', entries);
+    else this.setEntries('gamesMetadata', entries, texts);
   }
 
   /** The SUIDs among `suids` whose metadata entry has a game-version id (read without copying the metadata). */

@@ -40,6 +40,20 @@ describe('GameListNotifier', () => {
     expect(window.updates().map((update) => update.list.map((game) => game.suid))).toEqual([['a', 'b'], ['b']]);
   });
 
+  it('compares a stored record in another key order with the stored entry, while the entry still is that record', () => {
+    const window = new RecordingWindow();
+    const store: Record<string, unknown> = {};
+    const notifier = new GameListNotifier({ getMainWindow: () => window, storedEntry: (suid) => store[suid] });
+    const sent = [{ suid: 'a', title: 'A', state: { installed: false, needsUpdate: false } }, { suid: 'b', title: 'B' }];
+    notifier.sendGames(sent, 'server games', { stored: true });
+    for (const record of sent) store[record.suid] = JSON.parse(JSON.stringify(record));
+    // "b" changed in the store since (a download's state): what the window has is not known any more.
+    store.b = { suid: 'b', title: 'B', state: { installed: true } };
+    notifier.sendGames([{ title: 'A', state: { needsUpdate: false, installed: false }, suid: 'a' }, { title: 'B', suid: 'b' }], 'local');
+    notifier.sendGames([{ suid: 'a', title: 'A2' }], 'server games', { stored: true });
+    expect(window.updates().map((update) => update.list.map((game) => game.suid))).toEqual([['a', 'b'], ['b'], ['a']]);
+  });
+
   it('writes keys in sorted order at every depth', () => {
     expect(canonicalJson({ b: 1, a: { d: [{ y: 1, x: 2 }], c: null } })).toBe('{"a":{"c":null,"d":[{"x":2,"y":1}]},"b":1}');
   });

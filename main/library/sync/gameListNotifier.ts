@@ -40,6 +40,22 @@ const digestOf = (text: string): string => hash('sha1', text, 'base64');
 
 export interface GameListNotifierDeps {
   getMainWindow: () => NotifiedWindow | null | undefined;
+  /** The SUID's metadata entry as the games store holds it (looked at, not copied). */
+  storedEntry?: (suid: string) => unknown;
+}
+
+/** What `sendGames` may be told of the records beside the records themselves. */
+export interface SentRecordsInfo {
+  /** Records' JSON texts made just now, which are then not made again. */
+  texts?: ReadonlyMap<unknown, string>;
+  /** The records go into the games store as they are, under their SUIDs, right after they are sent. */
+  stored?: boolean;
+}
+
+/** Digests of the record last sent for a SUID; `canonical` null: not made yet, the store's entry holds the record. */
+interface SentDigests {
+  plain: string;
+  canonical: string | null;
 }
 
 export class GameListNotifier {
@@ -48,15 +64,18 @@ export class GameListNotifier {
   /**
    * SUID -> digests of the record last sent to the current page (a library's texts would be megabytes): of its
    * JSON text as it stands, which a record built the same way again matches at once, and of its canonical text.
+   * The canonical one is needed only when a record of another text comes for the SUID, so for a record the store
+   * keeps as it is (most of a first sync) it is made then, from the stored entry, while that still is the record.
    */
-  private readonly sent = new Map<string, { plain: string; canonical: string }>();
+  private readonly sent = new Map<string, SentDigests>();
   /** Messages actually sent, for the benchmark and the tests. */
   messages = 0;
 
   constructor(private readonly deps: GameListNotifierDeps) {}
 
   /** Sends the records of the list that the window does not have in this form yet; nothing when none is left. */
-  sendGames(list: Json[], source: string): void {
+  sendGames(list: Json[], source: string, info: SentRecordsInfo = {}): void {
+    const { texts, stored = false } = info;
     const window = this.currentWindow();
     if (!window) return;
     const changed: Json[] = [];
@@ -67,11 +86,18 @@ export class GameListNotifier {
         continue;
       }
       const last = this.sent.get(key);
-      const plain = digestOf(JSON.stringify(record));
+      const plain = digestOf(texts?.get(record) ?? JSON.stringify(record));
       if (last?.plain === plain) continue;
+      const before = last ? this.canonicalOf(key, last) : null;
+      if (stored && before === null) {
+        // Sent whatever its canonical text: that is made when it is first needed.
+        this.sent.set(key, { plain, canonical: null });
+        changed.push(record);
+        continue;
+      }
       const canonical = digestOf(canonicalJson(record));
       this.sent.set(key, { plain, canonical });
-      if (last?.canonical !== canonical) changed.push(record);
+      if (before !== canonical) changed.push(record);
     }
     if (changed.length === 0) return;
     this.messages += 1;
@@ -85,6 +111,18 @@ export class GameListNotifier {
   sentToken(suid: string): object | undefined {
     if (!this.currentWindow()) return undefined;
     return this.sent.get(suid);
+  }
+
+  /**
+   * The canonical digest of the record last sent for the SUID; made from the stored entry when it was left for
+   * later, provided the entry still has the record's text. Null when it cannot be known (the record counts as changed).
+   */
+  private canonicalOf(suid: string, last: SentDigests): string | null {
+    if (last.canonical !== null) return last.canonical;
+    const entry = this.deps.storedEntry?.(suid);
+    if (entry === undefined || digestOf(JSON.stringify(entry)) !== last.plain) return null;
+    last.canonical = digestOf(canonicalJson(entry));
+    return last.canonical;
   }
 
   /** Sends a message on another channel (the scan flag) to the main window, when there is one. */

@@ -21,6 +21,7 @@ import type {
   StatusLine,
   Timers,
 } from './pipelinePorts';
+import { viewedEntry } from './pipelinePorts';
 import { RecoveryUtils } from './recoveryUtils';
 import { makeFileSafeTitle } from '../scan/scanners/titles';
 import { SyncAdapter } from './syncAdapter';
@@ -68,7 +69,10 @@ export function createGamePipeline(deps: GamePipelineDeps): GamePipeline {
     lastSerial = typeof serial === 'string' && serial !== '' ? serial : null;
     return lastSerial;
   };
-  const notifier = new GameListNotifier({ getMainWindow: deps.getMainWindow });
+  const notifier = new GameListNotifier({
+    getMainWindow: deps.getMainWindow,
+    storedEntry: (suid) => viewedEntry(deps.gamesStore.viewGamesMetadata(), suid),
+  });
   const recordBuilder = new GameRecordBuilder({
     gameTypes: deps.gameTypes,
     webPlayBase: deps.webPlayBase,

@@ -18,6 +18,7 @@ import type {
   StatusLine,
 } from './pipelinePorts';
 import { viewedEntry } from './pipelinePorts';
+import { mergedRecord } from '../../../common/safeKeys';
 import { errorFields, errorForLog } from '../../shell/messaging/restPath';
 import type { SyncAdapter } from './syncAdapter';
 
@@ -145,7 +146,7 @@ export function overlaid(entry: MetadataEntry, record: GameRecord, scanData: unk
     }
     if (covered) return { ...record };
   }
-  return { ...entry, ...record } as GameRecord;
+  return mergedRecord<GameRecord>(entry, record);
 }
 
 /** Consecutive slices of at most `size` elements, in order. */
@@ -420,9 +421,11 @@ export class GameProcessor {
       });
       // One message per batch: the window applies it in one action, not one per game.
       const valid = results.map(({ record }) => record).filter(isValidRecord);
-      if (valid.length > 0) this.deps.notifier.sendGames(valid, 'server games');
+      // Each record's JSON text is made once, for the window's comparison and the store's.
+      const texts = new Map<unknown, string>(valid.map((record) => [record, JSON.stringify(record)]));
+      if (valid.length > 0) this.deps.notifier.sendGames(valid, 'server games', { texts, stored: true });
       // The store leaves out the entries that would not change, so a sync with nothing new writes nothing.
-      if (results.length > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(results.map(({ suid, record }) => [suid, record])));
+      if (results.length > 0) gamesStore.mergeGamesMetadata(Object.fromEntries(results.map(({ suid, record }) => [suid, record])), texts);
       for (const { suid } of results) pending?.delete(suid);
       const runBuilt = run?.built;
       if (runBuilt && results.length > 0) {

@@ -6,6 +6,7 @@ import { findGameType, supportsDownload, supportsLaunch } from '../../shell/conf
 import { isGameVersionId } from './metadataService';
 import type { Json, MetadataEntry, PipelineLogger, ScanRecordLike } from './pipelinePorts';
 import { httpAddress } from '../../shell/messaging/restPath';
+import { mergedRecord } from '../../../common/safeKeys';
 
 export interface GamePackage {
   gameVersionSUID: string;
@@ -171,9 +172,7 @@ export class GameRecordBuilder {
     const title = identity.title;
     const gameVersionID = [source.id, source.gameVersionID].find(isGameVersionId) ?? null;
 
-    const record: GameRecord = {
-      ...scan,
-      ...source,
+    const record = mergedRecord<GameRecord>(scan, source, {
       suid,
       type: 'game',
       gameType,
@@ -196,7 +195,7 @@ export class GameRecordBuilder {
       isArchived: source.isArchived ?? false,
       supportsLaunch: supportsLaunch(config),
       supportsDownload: supportsDownload(config),
-    };
+    });
     if (config?.emulator) record.emulator = config.emulator;
     else delete record.emulator;
     if (gameType === 'web') record.url = sheetGameAddress(source.suid ?? suid);

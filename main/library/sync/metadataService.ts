@@ -12,7 +12,7 @@ import type {
 } from './pipelinePorts';
 import { realTimers, viewedEntry } from './pipelinePorts';
 import { errorForLog, pathSegment } from '../../shell/messaging/restPath';
-import { isSafeKey } from '../../../common/safeKeys';
+import { isSafeKey, mergedRecord } from '../../../common/safeKeys';
 
 /** A game-version id: a finite whole number above 0. */
 export function isGameVersionId(value: unknown): value is number {
@@ -151,17 +151,13 @@ export class MetadataService {
           continue;
         }
         const previous: MetadataEntry = stored;
-        success[suid] = {
-          ...previous,
-          ...fields,
-          authorizationTypes: Array.isArray(previous.authorizationTypes)
-            ? previous.authorizationTypes
-            : fields.authorizationTypes,
+        success[suid] = mergedRecord<MetadataEntry>(previous, fields, {
+          authorizationTypes: Array.isArray(previous.authorizationTypes) ? previous.authorizationTypes : fields.authorizationTypes,
           apiData: {
             suid: previous.apiData?.suid || suid,
             suidType: previous.apiData?.suidType ?? fields.suidType,
           },
-        };
+        });
       }
       // The store leaves out the entries that equal the stored ones, so a fetch that changes nothing writes nothing.
       if (store && requested.succeeded.length > 0) this.deps.gamesStore.mergeGamesMetadata(success);

@@ -74,7 +74,7 @@ export interface GamesStorePort {
   /** `gameSUIDsData` not copied, on the same terms. */
   viewGamesScanData(): Readonly<Record<string, ScanRecordLike>>;
   /** Replaces each given SUID's entry whole, in one write. */
-  mergeGamesMetadata(entries: Record<string, MetadataEntry>): void;
+  mergeGamesMetadata(entries: Record<string, MetadataEntry>, texts?: ReadonlyMap<unknown, string>): void;
   getSUIDScanData(suid: string): ScanRecordLike | null | undefined;
   getFailedGvmNotifications(): number[];
   addFailedGvmNotificationsAtomic(ids: unknown): number;

@@ -341,8 +341,10 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
    * Sets entries of the record at top-level `key` (each replaced whole), leaving its other entries as they are,
    * without comparing or copying the rest of the record: the way to change a few entries of a large map. Entries
    * equal to the stored ones are left out; nothing is written when none is left. Answers the number changed.
+   * `texts` may hold the JSON text (`JSON.stringify`) of some of the values, made from them as they stand now,
+   * so a caller that has made them already does not pay for them twice.
    */
-  protected setEntries(key: string, entries: Record<string, unknown>): number {
+  protected setEntries(key: string, entries: Record<string, unknown>, texts?: ReadonlyMap<unknown, string>): number {
     assertAllowedSegment(key, key);
     const names = Object.keys(entries);
     for (const name of names) {
@@ -359,7 +361,7 @@ export class JsonStore<T extends StoreDocument = StoreDocument> {
         const inPlace = this.#holds > 0 && this.#ownMaps.has(map) && !this.#keyListeners.length && !this.#anyListeners.length;
         let next: Record<string, any> | null = null;
         for (const name of names) {
-          const text = JSON.stringify(entries[name]);
+          const text = texts?.get(entries[name]) ?? JSON.stringify(entries[name]);
           // An entry whose number of members differs is a change: the stored one need not be written out to compare.
           const comparable = hasOwn(map, name) && sameMemberCount(map[name], entries[name]);
           if (comparable && JSON.stringify(map[name]) === text) continue;
