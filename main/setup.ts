@@ -700,6 +700,7 @@ export function setupMainProcess(options: SetupOptions): MainServices {
       }
     },
     async dispose() {
+      startupTasks.stop();
       unbindWindowResources?.();
       appSelectStore.dispose();
       autoUpdateWiring.dispose();

@@ -151,7 +151,8 @@ export async function startTestApp(
     async dispose() {
       if (!exitCodes.length) host.exit(0);
       await main.services.dispose().catch(() => {});
-      if (!options.folder) await rm(folder, { recursive: true, force: true });
+      // A start-up task that was running goes on to its end and may still make a folder meanwhile.
+      if (!options.folder) await rm(folder, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -90,6 +90,25 @@ describe('StartupTasks', () => {
     expect(after).toBe(true);
     expect(errors.lines[0]).toEqual(['error', 'StartupTasks.exec() - task failed', 'Sync throw']);
   });
+
+  it('starts no task once stopped: the running one ends, the rest and later runs are left out', async () => {
+    const logger = recordingLogger();
+    const tasks = new StartupTasks({ logger });
+    const ran: string[] = [];
+    let finish!: () => void;
+    tasks.register({ title: 'Slow', exec: () => new Promise<void>((resolve) => (finish = () => resolve(void ran.push('Slow')))) });
+    tasks.register({ title: 'Next', exec: () => void ran.push('Next') });
+    const run = tasks.exec(context);
+    tasks.stop();
+    finish();
+    await run;
+    await tasks.exec(context);
+    expect(ran).toEqual(['Slow']);
+    expect(logger.calls.filter(([, text]) => text === 'StartupTasks.exec() - stopped before')).toEqual([
+      ['info', 'StartupTasks.exec() - stopped before', 'Next'],
+      ['info', 'StartupTasks.exec() - stopped before', 'Slow'],
+    ]);
+  });
 });
 
 describe('ShutdownTasks', () => {

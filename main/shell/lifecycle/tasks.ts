@@ -31,6 +31,8 @@ type RunnerName = 'StartupTasks' | 'ShutdownTasks';
 
 class TaskList<C> {
   readonly tasks: LifecycleTask<C>[] = [];
+  /** Set once the services the tasks work on are closed: no task starts after it. */
+  stopped = false;
 
   constructor(
     private readonly name: RunnerName,
@@ -47,6 +49,10 @@ class TaskList<C> {
     const { logger } = this.deps;
     const errorConsole = this.deps.errorConsole ?? console;
     for (const task of [...this.tasks]) {
+      if (this.stopped) {
+        logger.info(`${this.name}.exec() - stopped before`, task.title);
+        return;
+      }
       logger.info(`${this.name}.exec()`, task.title);
       try {
         await task.exec(context);
@@ -78,6 +84,11 @@ export class StartupTasks {
 
   exec(context: StartupContext): Promise<void> {
     return this.list.run(context);
+  }
+
+  /** No task starts after this (the one running goes on to its end): the services are being closed. */
+  stop(): void {
+    this.list.stopped = true;
   }
 }
 
