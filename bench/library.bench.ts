@@ -187,12 +187,13 @@ async function main(): Promise<void> {
     figure('md5sum, parallel', peer.ms);
     if (shellPeer) figure('shell peer: rhash of files, unzip -p | rhash of entries', shellMs);
     figure(`scan: md5+sha1+crc32 of files and zip entries (${found} games)`, first.ms, shellPeer ? shellMs : undefined);
-    figure('  the same scan beside md5sum', first.ms, peer.ms, 1.5);
+    // md5sum reads each zip whole and inflates nothing, so the goal beside it is set on plain files only (below).
+    figure('  the same scan beside md5sum (no goal: zips)', first.ms, peer.ms);
 
     const withEntries = await median(() =>
       Promise.all(files.map((file) => pool.run(file, { algorithms: ['md5', 'sha1', 'crc'], allowedExtensions: ['nes'] }))),
     );
-    figure('pool: md5+sha1+crc32 of files and zip entries', withEntries.ms, peer.ms, 1.5);
+    figure('pool: md5+sha1+crc32 of files and zip entries', withEntries.ms, peer.ms);
 
     const allDigests = await median(() =>
       Promise.all(files.map((file) => pool.run(file, { algorithms: ['md5', 'sha1', 'crc'], internal: false }))),
