@@ -74,6 +74,12 @@ describe('UpperCodes', () => {
     }
   });
 
+  it('reads every letter after a splice that outgrows the room, the entries before it included', () => {
+    const held = new UpperCodes(Int32Array.from([65, 66, 66, 66, 66, 67, 67, 67]));
+    held.splice({ removed: [], inserted: [[8, 68]] });
+    expect(held.activeAlphaIndices()).toEqual(activeAlphaIndicesOfCodes(Int32Array.from([65, 66, 66, 66, 66, 67, 67, 67, 68])));
+  });
+
   it('splices many codes at once as the list is spliced, and reads the bar from any entry on', () => {
     const pool = [-1, 49, 65, 66, 67, 77, 89, 90, 95, 201];
     let seed = 5;

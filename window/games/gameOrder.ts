@@ -142,13 +142,7 @@ export class UpperCodes {
       this.tree[leaves + this.size] = PAST_END;
       this.refresh(from, this.size);
     } else if (to >= 0) {
-      if (this.size === this.width) {
-        // Twice the room, so a run of new games costs a rebuild now and then rather than one each.
-        const old = this.tree.subarray(leaves, leaves + this.size);
-        this.tree = this.grown(this.size + 1);
-        this.tree.set(old, this.width);
-        this.refresh(0, this.width - 1);
-      }
+      this.makeRoom(this.size + 1);
       const start = this.width;
       this.tree.copyWithin(start + to + 1, start + to, start + this.size);
       this.tree[start + to] = value;
@@ -162,11 +156,7 @@ export class UpperCodes {
     const { removed, inserted } = splice;
     const oldSize = this.size;
     const size = oldSize - removed.length + inserted.length;
-    if (size > this.width) {
-      const old = this.tree.subarray(this.width, this.width + oldSize);
-      this.tree = this.grown(size);
-      this.tree.set(old, this.width);
-    }
+    this.makeRoom(size);
     const tree = this.tree;
     const leaves = this.width;
     let kept = oldSize;
@@ -233,6 +223,18 @@ export class UpperCodes {
       while (node < this.width) node = tree[2 * node] >= value ? 2 * node : 2 * node + 1;
     }
     return node - this.width;
+  }
+
+  /**
+   * Room for `count` entries: the leaves moved into a tree of twice the width (or more) and every maximum made
+   * again, so a run of new games costs a rebuild now and then rather than one each.
+   */
+  private makeRoom(count: number): void {
+    if (count <= this.width) return;
+    const old = this.tree.subarray(this.width, this.width + this.size);
+    this.tree = this.grown(count);
+    this.tree.set(old, this.width);
+    this.refresh(0, this.width - 1);
   }
 
   /** An empty tree with room for `count` entries. */
