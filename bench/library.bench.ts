@@ -13,7 +13,7 @@ import yazl from 'yazl';
 import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import type { GameTypeConfig } from '../common/configTypes';
-import { findOnPath } from '../host/chromium/xserver';
+import { findProgram } from '../host/chromium/programLookup';
 import { AppScan } from '../main/library/scan/appScan';
 import { ChecksumWorkerPool } from '../main/library/scan/checksums';
 import { GamesStore } from '../main/library/store/gamesStore';
@@ -135,7 +135,7 @@ async function main(): Promise<void> {
       `xargs -0 -P "$(nproc)" -n 1 sh -c 'unzip -p "$1" "*.nes" | rhash ${digests} - > /dev/null' _ < ${JSON.stringify(zipList)}`;
     // The shell peer needs rhash and unzip (Debian packages of those names); without them its figure would be
     // the time of failing commands, so it is left out.
-    const missing = ['rhash', 'unzip'].filter((tool) => findOnPath(tool) === null);
+    const missing = ['rhash', 'unzip'].filter((tool) => findProgram(tool) === null);
     const shellPeer = missing.length === 0 ? `${rhashFiles} & ${rhashEntries} & wait` : null;
     console.log(shellPeer ? `shell peer: ${shellPeer}` : `shell peer left out: ${missing.join(' and ')} not installed (apt-get install ${missing.join(' ')})`);
 

@@ -17,11 +17,11 @@ function packageName(folder: string): unknown {
 }
 
 /** The nearest folder at or above the module at `moduleUrl` whose package.json names the program. */
-export function findProgramRoot(moduleUrl: string | URL, name: string = PROGRAM_PACKAGE_NAME): string {
+export function findProgramRoot(moduleUrl: string | URL): string {
   const start = dirname(fileURLToPath(moduleUrl));
   for (let folder = start; ; folder = dirname(folder)) {
-    if (packageName(folder) === name) return folder;
-    if (dirname(folder) === folder) throw new Error(`No package.json named "${name}" in ${start} or a folder above it`);
+    if (packageName(folder) === PROGRAM_PACKAGE_NAME) return folder;
+    if (dirname(folder) === folder) throw new Error(`No package.json named "${PROGRAM_PACKAGE_NAME}" in ${start} or a folder above it`);
   }
 }
 

@@ -51,6 +51,10 @@ export function sessionOf(window: HostWindow): string {
 
 /** A page expression: the view the main window shows. */
 export const viewOf = `document.querySelector('[data-testid=app-root]')?.dataset.view`;
+/** A page expression: the title of the selected game tile, or null. */
+export const selectedTitle = `(document.querySelector('.app-grid-cell[data-selected="true"] .app-block')?.dataset.title ?? null)`;
+/** A page expression: the text the page shows. */
+export const bodyText = `document.body.innerText`;
 
 /**
  * Waits until the main window's start-up has ended with its own navigation (a SET_VIEW without history), after

@@ -10,7 +10,7 @@ import type { Readable, Writable } from 'node:stream';
 import type { Bounds } from '../host';
 import { CdpConnection } from './cdpConnection';
 import { findWindowsBrowser } from './programLookup';
-import { findOnPath } from './xserver';
+import { findProgram } from './programLookup';
 
 export const DEBIAN_CHROMIUM = '/usr/lib/chromium/chromium';
 
@@ -23,7 +23,7 @@ export function resolveChromium(env: NodeJS.ProcessEnv, platform: NodeJS.Platfor
     throw new Error('No browser was found: install Google Chrome or Microsoft Edge, or set QUORVANE_CHROMIUM');
   }
   if (existsSync(DEBIAN_CHROMIUM)) return DEBIAN_CHROMIUM;
-  const onPath = findOnPath('chromium', env) ?? findOnPath('chromium-browser', env);
+  const onPath = findProgram('chromium', env) ?? findProgram('chromium-browser', env);
   if (onPath) return onPath;
   throw new Error('Chromium was not found: install the Debian package "chromium" or set QUORVANE_CHROMIUM');
 }

@@ -2,7 +2,7 @@
 // and opening an address in the user's browser (xdg-open). Arguments always go as separate values.
 import { execFile, spawn } from 'node:child_process';
 import type { OpenDialogOptions, OpenDialogResult, Point } from '../host';
-import { findOnPath } from './xserver';
+import { findProgram } from './programLookup';
 
 export function zenityArgs(options: OpenDialogOptions): string[] {
   const properties = options.properties ?? ['openFile'];
@@ -20,7 +20,7 @@ export function zenityArgs(options: OpenDialogOptions): string[] {
 }
 
 export async function showOpenDialog(env: NodeJS.ProcessEnv, options: OpenDialogOptions): Promise<OpenDialogResult> {
-  const zenity = findOnPath('zenity', env);
+  const zenity = findProgram('zenity', env);
   if (!zenity) throw new Error('No file dialog available: zenity is not installed (Debian package "zenity")');
   return new Promise((resolve, reject) => {
     execFile(zenity, zenityArgs(options), { env, maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
@@ -45,7 +45,7 @@ export function parseMouseLocation(text: string): Point | null {
 }
 
 export async function cursorPosition(env: NodeJS.ProcessEnv): Promise<Point> {
-  const xdotool = findOnPath('xdotool', env);
+  const xdotool = findProgram('xdotool', env);
   if (!xdotool) throw new Error('The cursor position is not available: xdotool is not installed (Debian package "xdotool")');
   if (!env.DISPLAY) throw new Error('The cursor position is not available without a display');
   return new Promise((resolve, reject) => {
@@ -73,7 +73,7 @@ export function checkExternalAddress(url: string): string {
 /** Opens a web or mail address in the desktop's own program; other schemes are refused. */
 export async function openExternal(env: NodeJS.ProcessEnv, url: string): Promise<void> {
   const href = checkExternalAddress(url);
-  const opener = findOnPath('xdg-open', env);
+  const opener = findProgram('xdg-open', env);
   if (!opener) throw new Error('Cannot open addresses: xdg-open is not installed (Debian package "xdg-utils")');
   const child = spawn(opener, [href], { env, detached: true, stdio: 'ignore' });
   child.on('error', () => {});

@@ -19,7 +19,7 @@ export function programNames(program: string, env: NodeJS.ProcessEnv, platform: 
 }
 
 /** The first match of the program in the folders of PATH (no shell involved), or null. */
-export function findProgram(program: string, env: NodeJS.ProcessEnv, options: LookupOptions = {}): string | null {
+export function findProgram(program: string, env: NodeJS.ProcessEnv = process.env, options: LookupOptions = {}): string | null {
   const platform = options.platform ?? process.platform;
   const exists = options.exists ?? existsSync;
   const paths = platform === 'win32' ? path.win32 : path.posix;

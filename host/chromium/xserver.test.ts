@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { ensureDisplay, findOnPath } from './xserver';
+import { findProgram } from './programLookup';
+import { ensureDisplay } from './xserver';
 
 const run = (program: string, args: string[], env: NodeJS.ProcessEnv) =>
   new Promise<string>((resolve, reject) => execFile(program, args, { env }, (error, stdout) => (error ? reject(error) : resolve(stdout))));
@@ -15,7 +16,7 @@ describe('ensureDisplay', () => {
     await expect(ensureDisplay({ env: { PATH: '/nonexistent' } })).rejects.toThrow('Xvfb is not installed');
   });
 
-  it.skipIf(!findOnPath('Xvfb'))('starts its own X server on a free display and stops it again', async () => {
+  it.skipIf(!findProgram('Xvfb'))('starts its own X server on a free display and stops it again', async () => {
     const env = { PATH: process.env.PATH };
     const handle = await ensureDisplay({ env, screen: { width: 1280, height: 720 } });
     try {

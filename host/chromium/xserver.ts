@@ -24,11 +24,6 @@ export interface EnsureDisplayOptions {
   platform?: NodeJS.Platform;
 }
 
-/** Finds an executable on PATH (no shell involved). */
-export function findOnPath(program: string, env: NodeJS.ProcessEnv = process.env): string | null {
-  return findProgram(program, env);
-}
-
 const OPENBOX_CONFIG = `<?xml version="1.0" encoding="UTF-8"?>
 <openbox_config xmlns="http://openbox.org/3.4/rc">
   <theme><keepBorder>no</keepBorder></theme>
@@ -56,7 +51,7 @@ export async function ensureDisplay(options: EnsureDisplayOptions = {}): Promise
   if (env.DISPLAY || env.QUORVANE_HEADLESS === '1') {
     return { display: env.DISPLAY ?? '', started: false, dispose: async () => {} };
   }
-  const xvfb = findOnPath('Xvfb', env);
+  const xvfb = findProgram('Xvfb', env);
   if (!xvfb) throw new Error('No display: DISPLAY is unset and Xvfb is not installed (Debian package "xvfb")');
   const { width, height } = options.screen ?? { width: 1920, height: 1080 };
   // -displayfd lets the server pick a free display number itself and write it to fd 3 when it accepts clients.
@@ -73,7 +68,7 @@ export async function ensureDisplay(options: EnsureDisplayOptions = {}): Promise
   }
   const children: ChildProcess[] = [server];
   let configDir: string | null = null;
-  const openbox = findOnPath('openbox', env);
+  const openbox = findProgram('openbox', env);
   if (openbox) {
     // No borders or title bars: a window placed at a display's bounds covers exactly that display.
     configDir = mkdtempSync(path.join(os.tmpdir(), 'quorvane-openbox-'));

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
-import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
+import { bodyText, startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeDownloadServer, file, makeZip, md5 } from '../fakeDownloadServer';
 import { FakeOperatorState } from '../fakeOperatorState';
@@ -16,7 +16,6 @@ import { demoSettings } from '../fixtures/demoLibrary';
 
 const SECRET = 'e2e-store-token-secret';
 const PLAYER = { id: 7, username: 'Ada' };
-const bodyText = `document.body.innerText`;
 
 const picture = (label: string, colour: string) =>
   `data:image/svg+xml,${encodeURIComponent(

@@ -2,11 +2,12 @@ import { execFile } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { startTestHost, type TestHost } from '../../host/chromium/testHarness';
-import { ensureDisplay, findOnPath, type DisplayHandle } from '../../host/chromium/xserver';
+import { findProgram } from '../../host/chromium/programLookup';
+import { ensureDisplay, type DisplayHandle } from '../../host/chromium/xserver';
 import { waitFor } from '../waitFor';
 
 // Real kiosk windows on a private X server with a window manager, driven with real X key presses.
-const available = Boolean(findOnPath('Xvfb') && findOnPath('xdotool'));
+const available = Boolean(findProgram('Xvfb') && findProgram('xdotool'));
 
 let display: DisplayHandle;
 let t: TestHost;

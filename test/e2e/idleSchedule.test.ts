@@ -1,11 +1,12 @@
 // The window's idle schedule against the real main process: no input for the idle period gives the warning
 // (a game runs on a machine that resets on idle), then idle with attract mode; a controller key wakes it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, waitFor, type TestApp } from '../appHarness';
+import type { HostWindow } from '../../host/host';
+import { startTestApp, waitFor, waitForStartupNavigation, type TestApp } from '../appHarness';
 
 const IDLE_MS = 12000;
 let t: TestApp;
-let startedUp = false;
+let main: HostWindow;
 const mainState = (): any => t.main.services.mainStore.getState();
 
 beforeAll(async () => {
@@ -14,10 +15,7 @@ beforeAll(async () => {
     settings: { provisionedAt: '2026-01-01T00:00:00.000Z', configuration: { freePlay: false, resetOnIdle: true } },
     config: { idleTimeout: IDLE_MS, warnBeforeIdle: 1000 },
   });
-  // The theme's start-up view (a view change without history) comes once the main process has started.
-  t.host.ipc.on('client:log', (_event, message: any) => {
-    if (message?.action?.type === 'SET_VIEW' && message.action.historical === false) startedUp = true;
-  });
+  main = await waitForStartupNavigation(t);
 });
 
 afterAll(async () => {
@@ -26,8 +24,6 @@ afterAll(async () => {
 
 describe('idle schedule', () => {
   it('warns, goes idle with attract mode after the idle period without input, and a key wakes it', async () => {
-    const main = t.main.app.mainWindow()!;
-    await waitFor(() => startedUp, 20000, 'the start-up');
     t.main.services.mainStore.dispatch({ type: 'APP_LAUNCH_START' });
     t.main.services.mainStore.dispatch({ type: 'APP_LAUNCH_SUCCESS' });
     // A controller key starts the idle period afresh; from there the main process sees warn, then idle.

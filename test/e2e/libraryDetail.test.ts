@@ -7,14 +7,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
 import { loadConfig } from '../../main/shell/config/config';
-import { startTestApp, waitForStartupNavigation, viewOf, type TestApp } from '../appHarness';
+import { bodyText, selectedTitle, startTestApp, waitForStartupNavigation, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey, type AppKey } from '../appKeys';
 import { FakeOperatorServer, ok } from '../fakeOperatorServer';
 import { demoSettings, LEADERBOARD_GAME_TITLE, writeDemoLibrary, type DemoLibrary } from '../fixtures/demoLibrary';
 import { addDemoTrailers } from '../fixtures/demoTrailers';
 
-const selectedTitle = `(document.querySelector('.app-grid-cell[data-selected="true"] .app-block')?.dataset.title ?? null)`;
-const bodyText = `document.body.innerText`;
 let server: FakeOperatorServer;
 let folder: string;
 let t: TestApp;

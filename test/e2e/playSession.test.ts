@@ -2,7 +2,7 @@
 // and resumed, a captured round claimed on the score-claim screen, the idle warning, attract mode on both
 // displays and the time running out.
 import { createHash } from 'node:crypto';
-import { chmodSync, copyFileSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../host/host';
@@ -11,7 +11,7 @@ import { appLogger } from '../../main/shell/logging/appLogger';
 import { startTestApp, waitFor, viewOf, type TestApp } from '../appHarness';
 import { pressAppKey, type AppKey } from '../appKeys';
 import { trailerRecordingScript } from '../fixtures/demoTrailers';
-import { installFakeEmulators, isLive, killSession, liveTree, processState, REPO_ROOT, until } from '../fakeEmulators/launchRig';
+import { installFakeEmulators, isLive, placeProgram, killSession, liveTree, processState, REPO_ROOT, until } from '../fakeEmulators/launchRig';
 
 const displays = [
   { x: 0, y: 0, width: 1920, height: 1080 },
@@ -33,12 +33,6 @@ const press = (name: AppKey) => pressAppKey(t, main, name);
 
 function config() {
   return loadConfig({ dataFolder: t.paths.dataFolder, tempFolder: t.paths.temp, shippedPath: path.join(REPO_ROOT, 'config', 'config.posix.json'), logger: appLogger });
-}
-
-function placeProgram(target: string, body: string) {
-  mkdirSync(path.dirname(target), { recursive: true });
-  writeFileSync(target, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
-  chmodSync(target, 0o755);
 }
 
 function writeGame(type: string, name: string, lines: string[]) {
@@ -130,7 +124,7 @@ describe('a game session', () => {
     mkdirSync(bin, { recursive: true });
     symlinkSync(process.execPath, path.join(bin, 'mame'));
     const hold = 'data:text/javascript,setInterval(() => {}, 1000)';
-    placeProgram(arcade.launch.target!, `${JSON.stringify(path.join(bin, 'mame'))} --import=${JSON.stringify(hold)} ${JSON.stringify(FAKE_CAPTURE_MAME)} "$@"`);
+    placeProgram(arcade.launch.target!, { script: `${JSON.stringify(path.join(bin, 'mame'))} --import=${JSON.stringify(hold)} ${JSON.stringify(FAKE_CAPTURE_MAME)} "$@"` });
     const captureDir = String((config().folderStructure as { appCaptureDir?: { root?: string } }).appCaptureDir?.root);
     mkdirSync(captureDir, { recursive: true });
     writeFileSync(path.join(captureDir, 'maps.json'), CAPTURE_MAPS);

@@ -21,6 +21,15 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const FAKE_EMULATOR = path.join(here, 'fake-emulator.sh');
 export const REPO_ROOT = path.resolve(here, '..', '..');
 
+/** Puts a program at `target`: a copy of `source.file`, or a shell script with `source.script` as its body. */
+export function placeProgram(target: string, source: { file?: string; script?: string }): string {
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  if (source.file) fs.copyFileSync(source.file, target);
+  else fs.writeFileSync(target, `#!/bin/sh\n${source.script ?? ''}\n`);
+  fs.chmodSync(target, 0o755);
+  return target;
+}
+
 /**
  * Puts the fake emulator where the configuration's game types launch (copies, so each process carries the
  * emulator's name that the running check looks for); types without a launch target are passed over.
@@ -28,10 +37,7 @@ export const REPO_ROOT = path.resolve(here, '..', '..');
 export function installFakeEmulators(gameTypes: readonly GameTypeConfig[], types: Iterable<string>): void {
   for (const type of types) {
     const target = gameTypes.find((entry) => entry.gameType === type)?.launch?.target;
-    if (!target) continue;
-    fs.mkdirSync(path.dirname(String(target)), { recursive: true });
-    fs.copyFileSync(FAKE_EMULATOR, String(target));
-    fs.chmodSync(String(target), 0o755);
+    if (target) placeProgram(String(target), { file: FAKE_EMULATOR });
   }
 }
 
@@ -106,12 +112,7 @@ export async function createLaunchRig(overrides: Partial<AppServiceDeps> = {}): 
     journal,
     gameType,
     placeEmulator(type, source) {
-      const target = gameType(type).launch.target!;
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      if (source.file) fs.copyFileSync(source.file, target);
-      else fs.writeFileSync(target, `#!/bin/sh\n${source.script ?? ''}\n`);
-      fs.chmodSync(target, 0o755);
-      return target;
+      return placeProgram(gameType(type).launch.target!, source);
     },
     writeGame(type, name, lines, wantedExt) {
       const dir = gameType(type).gameScan?.dir ?? path.join(dataFolder, 'games', type);

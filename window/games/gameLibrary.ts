@@ -17,7 +17,7 @@ import {
 } from './gameOrder';
 import { placeEntry, spliceEntries, type ListSplice, type Places } from './listInPlace';
 import { getMergedGame } from './mergedGames';
-import { copyRecord, emptyRecord, hasEntry, isBareRecord, isSafeKey, mergedRecord, ownEntry, suidOf, type KeyedRecord } from './records';
+import { copyRecord, emptyRecord, hasAuthorization, hasEntry, isBareRecord, isSafeKey, mergedRecord, ownEntry, suidOf, type KeyedRecord } from './records';
 
 const EMPTY_LIST: readonly string[] = Object.freeze([]);
 const listOf = (value: unknown): readonly string[] => (Array.isArray(value) ? value : EMPTY_LIST);
@@ -73,7 +73,11 @@ function listsSorted(appList: any): boolean {
 
 /** Notes the lists of `appList` as sorted for its revision. */
 function noteSorted(appList: any): void {
-  sortedLists.set(appList.list, { revision: itemsRevisionOf(appList), filteredList: appList.filteredList, filters: appList.gameFilters });
+  noteSortedLists(appList.list, itemsRevisionOf(appList), appList.filteredList, appList.gameFilters);
+}
+
+function noteSortedLists(list: readonly string[], revision: number, filteredList: readonly string[], filters: unknown): void {
+  sortedLists.set(list, { revision, filteredList, filters });
 }
 
 /** Whether the entry at `at` sorts strictly between its neighbours by `lowerTitle` (so the order holds around it). */
@@ -146,16 +150,19 @@ export function withRefilteredGames<S extends { appList?: any }>(state: S, filte
 
 /** The index of `suid` among the entries whose key is `key` (the list sorted by `keyOf`), else anywhere; -1 when absent. */
 function placeOf(list: readonly string[], suid: string, key: string, keyOf: (suid: string) => string): number {
-  for (let index = lowerBound(list, key, keyOf); index < list.length && keyOf(list[index]) === key; index += 1) {
-    if (list[index] === suid) return index;
-  }
-  return list.indexOf(suid);
+  const place = sortedPlaceOf(list, suid, key, keyOf);
+  return place >= 0 ? place : list.indexOf(suid);
 }
 
 /** The list to change in place: the state's own array; a copy of a frozen one, or a new one where there is none. */
 function ownList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return Object.isFrozen(value) ? value.slice() : value;
+}
+
+/** `ownList` of the filtered list; one that is the list itself is parted from it first. */
+function ownFilteredList(filtered: readonly string[], list: readonly string[]): string[] {
+  return filtered === list ? filtered.slice() : ownList(filtered);
 }
 
 /** The same numbers in the same order (the alphabet bar's few entries). */
@@ -194,8 +201,7 @@ function updateGames(state: any, action: any): any {
     const suid = suidOf(record);
     if (suid === undefined) continue;
     items[suid] = mergedRecord(ownEntry<object>(items, suid), record);
-    const authorizations = Array.isArray(record.authorizationTypes) ? record.authorizationTypes : [];
-    if (authorizations.length === 0 && listed.has(suid)) listed.delete(suid);
+    if (!hasAuthorization(record) && listed.has(suid)) listed.delete(suid);
     else listed.add(suid);
     settleArchiveDelta(deltas, suid, record);
   }
@@ -260,7 +266,7 @@ function updateGamesBatch(state: any, action: any): any {
       if (index.has(suid)) rank.set(suid, index.get(suid)!);
     }
     items[suid] = mergedRecord(ownEntry<object>(items, suid), record as object);
-    if (losesListing(record) && rank.has(suid)) rank.delete(suid);
+    if (!hasAuthorization(record) && rank.has(suid)) rank.delete(suid);
     else if (!rank.has(suid)) rank.set(suid, appended++);
     settleArchiveDelta(deltas, suid, record);
   }
@@ -288,9 +294,6 @@ function updateGamesBatch(state: any, action: any): any {
   }
   return withManyRecordsChanged(state, items, list, deltas, getter);
 }
-
-/** A record without authorizations takes a listed game out of the list (and lists one that was not). */
-const losesListing = (record: any): boolean => !(Array.isArray(record.authorizationTypes) && record.authorizationTypes.length > 0);
 
 interface PlacedEntry {
   suid: string;
@@ -335,7 +338,7 @@ function mergedBatch(state: any, games: readonly unknown[]): any {
       }
     }
     items[suid] = mergedRecord(ownEntry<object>(items, suid), record as object);
-    if (losesListing(record) && rank.has(suid)) rank.delete(suid);
+    if (!hasAuthorization(record) && rank.has(suid)) rank.delete(suid);
     else if (!rank.has(suid)) rank.set(suid, appended++);
     if (hasEntry(deltas, suid) && deltas[suid] === (record as any)?.isArchived) {
       if (deltas === appList.homeArchiveDeltas) deltas = copyRecord<boolean>(deltas);
@@ -365,7 +368,7 @@ function mergedBatch(state: any, games: readonly unknown[]): any {
   const scanned = filtered.length > 0 ? filtered : list;
   const held = scannedCodes.get(scanned);
   // Both lists are spliced as they were: a filtered list that is the list itself is parted from it first.
-  const nextFiltered = filtered === list ? filtered.slice() : ownList(filtered);
+  const nextFiltered = ownFilteredList(filtered, list);
   spliceEntries(nextFiltered, filteredSplice);
   const nextList = ownList(list);
   spliceEntries(nextList, listSplice);
@@ -441,7 +444,7 @@ function updateGame(state: any, action: any): any {
   }
 
   const filters = appList.gameFilters;
-  const passes = (record: any) => applyGameFilters([record], filters, recordFilterGetters).filteredList.length === 1;
+  const passes = filterTest(filters);
   const filtered = listOf(appList.filteredList);
   const filteredBefore = filtered.length;
   const passesNow = passes(next);
@@ -466,7 +469,7 @@ function updateGame(state: any, action: any): any {
   // Both edits are made on the lists as they were: a filtered list that is the list itself is parted from it first.
   let nextFiltered: readonly string[] = filtered;
   if (filteredEdit) {
-    const target = filtered === list ? filtered.slice() : ownList(filtered);
+    const target = ownFilteredList(filtered, list);
     placeEntry(target, filteredEdit, suid);
     nextFiltered = target;
   }
@@ -517,7 +520,7 @@ function updateGame(state: any, action: any): any {
       (!inList || strictlyPlaced(nextList, listPlaces[1], getter)) &&
       (!inFiltered || strictlyPlaced(nextFiltered, filteredPlaces[1], getter))
     ) {
-      sortedLists.set(nextList, { revision: itemsRevision, filteredList: nextFiltered, filters });
+      noteSortedLists(nextList, itemsRevision, nextFiltered, filters);
     }
   }
 
@@ -544,7 +547,7 @@ function completeAssetDownload(state: any, action: any): any {
   const itemsRevision = itemsRevisionOf(appList) + 1;
   const passes = filterTest(appList.gameFilters);
   if (listsSorted(appList) && lowerTitle(next) === lowerTitle(record) && passes(next) === passes(record)) {
-    sortedLists.set(appList.list, { revision: itemsRevision, filteredList: appList.filteredList, filters: appList.gameFilters });
+    noteSortedLists(appList.list, itemsRevision, appList.filteredList, appList.gameFilters);
   }
   const listPlace = listOf(appList.list).indexOf(suid);
   const filteredPlace = listOf(appList.filteredList).indexOf(suid);

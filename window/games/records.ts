@@ -51,6 +51,9 @@ export function isEmptyRecord(record: unknown): boolean {
   return recordEntries(record).length === 0;
 }
 
+/** Whether a game record holds an authorization: only such games are listed. */
+export const hasAuthorization = (record: any): boolean => Array.isArray(record?.authorizationTypes) && record.authorizationTypes.length > 0;
+
 /** A game record's SUID when it has a usable one: a non-empty text that names no prototype member. */
 export function suidOf(record: unknown): string | undefined {
   const suid = record && typeof record === 'object' ? (record as { suid?: unknown }).suid : undefined;

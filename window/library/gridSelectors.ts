@@ -19,7 +19,7 @@ import { countSelectedFilters, type GameFilters } from '../games/gameFilterMatch
 import { alphabetBarEntries, computeActiveAlphaIndices, firstUpperChar, HASH_ENTRY } from '../games/gameOrder';
 import { mergedRunningApp } from '../games/mergedGames';
 import { insertEntry, placeEntry, placesDelta, removeEntry, spliceDelta, spliceEntries } from '../games/listInPlace';
-import { ownEntry } from '../games/records';
+import { hasAuthorization, ownEntry } from '../games/records';
 import { selectedFilterLabels } from './filterLists';
 import { gridColumns, gridScale } from './gridMath';
 import { selectRulesOf, viewSettingSelector, windowHasCamera } from './viewRules';
@@ -30,8 +30,6 @@ export const PHOTO_BOOTH_TILE = Object.freeze({ type: 'photo-booth' });
 const EMPTY: readonly never[] = Object.freeze([]);
 
 export const isGameTile = (tile: any): boolean => Boolean(tile) && tile.type !== 'login' && tile.type !== 'photo-booth';
-
-const hasAuthorization = (record: any): boolean => Array.isArray(record?.authorizationTypes) && record.authorizationTypes.length > 0;
 
 /** Whether a title's first character in upper case is the alphabet bar entry (for "#": below "A"). */
 export function titleMatchesEntry(record: any, entry: string): boolean {
@@ -232,7 +230,7 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
    * The grid's tiles: the game records of `SUIDs` that have an authorization, then the login and photo-booth tiles.
    * One record's change updates them in place: a reader that keeps them keys on `gridItemsRevision` as well.
    */
-  const gridItems = Object.assign(gridItemsOf, { recomputations: () => tilesRevision });
+  const gridItems = gridItemsOf;
   /** A number that changes whenever `gridItems` does, in place or anew. */
   const gridItemsRevision = (state: any): number => {
     gridItemsOf(state);
@@ -279,7 +277,6 @@ export function createGridSelectors(options: GridSelectorOptions = {}) {
     SUIDs,
     gridItems,
     gridItemsRevision,
-    gridItemCount,
     minColumns: rules.minColumns,
     numColumns,
     gridItemScale,

@@ -3,7 +3,6 @@
 import { createCommandClient, windowCommandChannel, type CommandChannel } from '../clients/commandClient';
 import { GoChipServiceH } from '../../common/serviceCommands';
 
-export { GoChipServiceH } from '../../common/serviceCommands';
 
 export interface SaleRequest {
   /** The purchase id, echoed as the transaction's id. */

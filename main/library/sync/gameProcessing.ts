@@ -1,6 +1,7 @@
 // The batch side of the game pipeline: metadata, packages and records for lists of SUIDs (`processBatchGames`),
 // the record pass over game packages (`processGames`, five records at a time) with the asset and download
 // seams, and the report of game-type disparities. `GameAdapter` drives it and exposes its operations.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import pLimit from 'p-limit';
 import { compareByTitle, metadataGameType, type GamePackage, type GameRecord, type GameRecordBuilder } from './gameRecord';
 import type { GameListNotifier } from './gameListNotifier';
@@ -133,7 +134,7 @@ const gamePackagesOf = (value: unknown): GamePackage[] =>
 /**
  * The entry with the record built from it laid over it (`{ ...entry, ...record }`). Built without a scan record,
  * the record holds every member of the entry in the entry's order, followed by its own, so a copy of the record
- * is the same object, made without laying one over the other.
+ * is the same object; it keeps the record's own compact shape, where laying one over the other would not.
  */
 export function overlaid(entry: MetadataEntry, record: GameRecord, scanData: unknown): GameRecord {
   if (scanData === null) {
@@ -319,7 +320,7 @@ export class GameProcessor {
     }
     // A turn of the event loop first: the answers of the batch ahead are taken up and its next request sent,
     // so the server works on it while this batch is built.
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await nextTurn();
     keepRun(packages.games, await this.processGames(packages.games, packages.gameAssets, packages.removables, true, run));
   }
 
@@ -414,7 +415,7 @@ export class GameProcessor {
       );
       // In a batch sync, a turn of the event loop between building and storing: the requests of the batches
       // ahead move on meanwhile.
-      if (run) await new Promise<void>((resolve) => setImmediate(resolve));
+      if (run) await nextTurn();
       const results: Array<{ suid: string; record: GameRecord; pkg: GamePackage; scan: unknown }> = [];
       built.forEach((made, index) => {
         if (made) results.push({ suid: packages[index].gameVersionSUID, record: made.record, pkg: packages[index], scan: made.scan });

@@ -145,12 +145,7 @@ export class MetadataService {
       for (const suid of requested.succeeded) {
         const fields = answer[suid];
         const stored = viewedEntry<MetadataEntry>(held, suid);
-        if (!isRecord(stored)) {
-          // A new game: nothing to lay the answer over (one copy of it rather than two).
-          success[suid] = { ...fields, authorizationTypes: fields.authorizationTypes, apiData: { suid, suidType: fields.suidType } };
-          continue;
-        }
-        const previous: MetadataEntry = stored;
+        const previous: MetadataEntry = isRecord(stored) ? stored : {};
         success[suid] = mergedRecord<MetadataEntry>(previous, fields, {
           authorizationTypes: Array.isArray(previous.authorizationTypes) ? previous.authorizationTypes : fields.authorizationTypes,
           apiData: {

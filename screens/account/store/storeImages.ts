@@ -1,7 +1,7 @@
 // The store's own pictures (gift card, cart marks, party horn, tag and info fallbacks), drawn as vector images so
 // they need no files beside the page.
 
-import { svgPicture as svg } from '../outlinePicture';
+import { svgImage as svg } from '../../kit/svgImage';
 
 export const storeImages = Object.freeze({
   giftCard: svg(
